@@ -1,0 +1,31 @@
+// Two projects: the app under the Expo preset, and the local backend (with the
+process.env.TZ = process.env.TZ || 'Australia/Sydney';
+// contract tests that drive the app's own client code against it) under plain Node.
+const nodeMocks = {
+  '^expo-secure-store$': '<rootDir>/src/test/mocks/secureStore.ts',
+  '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/mocks/asyncStorage.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/src/test/setupGlobals.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      testTimeout: 20000,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      moduleNameMapper: nodeMocks,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testTimeout: 30000,
+    },
+  ],
+};

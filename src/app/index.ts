@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './App';
+
+// Expo's launcher looks for "main"; the platform also knows the app by its own name.
+AppRegistry.registerComponent('Velquin', () => App);
+registerRootComponent(App);

@@ -1,0 +1,110 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type {
+  Appointment,
+  Child,
+  ClientDetail,
+  Id,
+  Service,
+  TherapistProfile,
+} from '../api/records';
+
+/** Every route name by which a screen is opened. The texts are the navigator's identities. */
+export const AppRoutes = {
+  Introduction: 'INTRODUCTION',
+  TermsAndConditions: 'TERMS_AND_CONDITIONS',
+  Login: 'LOGIN',
+  NewPassword: 'NEW_PASSWORD',
+  SetupPin: 'SETUP_PIN',
+  RepeatPin: 'REPEAT_PIN',
+  VerifyPin: 'VERIFY_PIN',
+  ChangePin: 'CHANGE_PIN',
+  CreateAccount: 'CREATE_ACCOUNT',
+  CreateChild: 'CREATE_CHILD',
+  GenerateOtp: 'GENERATE_OTP',
+  VerifyOtp: 'VERIFY_OTP',
+  HomeTabs: 'HOME_TABS',
+  ServiceChoice: 'SERVICE_CHOICE',
+  ProviderDetails: 'PROVIDER_DETAILS',
+  TherapistDetails: 'THERAPIST_DETAILS',
+  WaitlistBooking: 'WAITLIST_BOOKING',
+  AppointmentDetails: 'APPOINTMENT_DETAILS',
+  AppointmentRescheduled: 'APPOINTMENT_RESCHEDULED',
+  BookingConfirmed: 'BOOKING_CONFIRMED',
+  BookingWaitlisted: 'BOOKING_WAITLISTED',
+  ModifyBooking: 'MODIFY_BOOKING',
+  AddChild: 'ADD_CHILD',
+  EditAddress: 'EDIT_ADDRESS',
+  EditChild: 'EDIT_CHILD',
+  MoodJournal: 'MOOD_JOURNAL',
+  Home: 'HOME',
+  Bookings: 'BOOKINGS',
+  Schedule: 'SCHEDULE',
+  ContactUs: 'CONTACT_US',
+  Profile: 'PROFILE',
+} as const;
+
+export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+interface BookingOutcomeParams {
+  therapistName: string;
+  providerName: string;
+  date: string;
+  time: string;
+}
+
+export type HomeTabParamList = {
+  HOME: undefined;
+  BOOKINGS: undefined;
+  SCHEDULE: { providerSearchText?: string; providerPinCode?: string } | undefined;
+  CONTACT_US: undefined;
+  PROFILE: undefined;
+};
+
+export type RootStackParamList = {
+  INTRODUCTION: undefined;
+  TERMS_AND_CONDITIONS: undefined;
+  LOGIN: undefined;
+  NEW_PASSWORD: { phoneNumber: string; firebaseUID: string };
+  SETUP_PIN: undefined;
+  REPEAT_PIN: { appPin: string };
+  VERIFY_PIN: undefined;
+  CHANGE_PIN: undefined;
+  CREATE_ACCOUNT: { phoneNumber: string; firebaseUID: string };
+  CREATE_CHILD: { userObject: ClientDetail };
+  GENERATE_OTP: { isForgotPassword: boolean };
+  VERIFY_OTP: { phoneNumber: string; isForgotPassword: boolean };
+  HOME_TABS: NavigatorScreenParams<HomeTabParamList> | undefined;
+  SERVICE_CHOICE: { service: Service };
+  PROVIDER_DETAILS: { providerId: Id };
+  THERAPIST_DETAILS: { providerId: Id; therapistId: Id };
+  WAITLIST_BOOKING: {
+    therapistDetails: TherapistProfile;
+    providerId: Id;
+    selectedDate: string;
+    childrenList: Child[];
+  };
+  APPOINTMENT_DETAILS: { appointmentId: Id };
+  APPOINTMENT_RESCHEDULED: BookingOutcomeParams;
+  BOOKING_CONFIRMED: BookingOutcomeParams & { isRecurring: boolean };
+  BOOKING_WAITLISTED: BookingOutcomeParams;
+  MODIFY_BOOKING: { appointmentItem: Appointment };
+  ADD_CHILD: undefined;
+  EDIT_ADDRESS: undefined;
+  EDIT_CHILD: { children: Child };
+  MOOD_JOURNAL: undefined;
+};
+
+export type StackRouteName = keyof RootStackParamList;
+export type TabRouteName = keyof HomeTabParamList;
+
+/** Props of the screen registered under a stack route. */
+export type ScreenProps<R extends StackRouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

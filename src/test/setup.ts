@@ -1,0 +1,35 @@
+import { SENTINEL_VALUES } from './secrets';
+
+const captured: string[] = [];
+const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+beforeEach(() => {
+  captured.length = 0;
+  for (const method of methods) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      captured.push(args.map((a) => (typeof a === 'string' ? a : safeStringify(a))).join(' '));
+    });
+  }
+});
+
+afterEach(() => {
+  const leaks = captured.filter((line) => SENTINEL_VALUES.some((secret) => line.includes(secret)));
+  jest.restoreAllMocks();
+  if (leaks.length > 0) {
+    throw new Error(`A secret reached the console output (${leaks.length} line(s)).`);
+  }
+});
+
+function safeStringify(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Lines the code under test wrote to the console during the current test. */
+export function capturedConsole(): readonly string[] {
+  return captured;
+}
