@@ -1,0 +1,6 @@
+export { AppConstants } from './AppConstants';
+export { palette } from './palette';
+export type { PaletteColor } from './palette';
+export { TextCatalogue } from './TextCatalogue';
+export type { TextKey } from './TextCatalogue';
+export { fontFamily, fontFaces, fonts, fontSizes, primaryScale, theme } from './theme';

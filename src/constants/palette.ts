@@ -1,0 +1,26 @@
+/** The only place colour values are written; everything else names a colour from here. */
+export const palette = {
+  darkGreen: '#243D3B',
+  green: '#1DC085',
+  lightGreen: '#E1F8EF',
+  lightGray: '#ededed',
+  gray: '#bbbbbd',
+  darkGray: '#424242',
+  red: '#FF6868',
+  blue: '#3C95FF',
+  purple: '#E0E3FF',
+  gradent1: '#E1F8E1',
+  gradent2: '#D4F5FA',
+  cardColors: ['#FDE7DF', '#E0E3FF', '#E1F8EF', '#D4F5FA', '#FFEFB5'],
+  lightOrange: '#FDE7DF',
+  lightYellow: '#FFEFB5',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Error texts under input fields: the toolkit's red of step 500. */
+  errorRed: '#EF4444',
+  /** Dark outline of the focused empty code cell. */
+  cellOutline: '#9CA3AF',
+  backdrop: 'rgba(0,0,0,0.5)',
+} as const;
+
+export type PaletteColor = Exclude<(typeof palette)[keyof typeof palette], readonly string[]>;

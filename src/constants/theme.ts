@@ -1,0 +1,74 @@
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { Poppins_300Light_Italic } from '@expo-google-fonts/poppins/300Light_Italic';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_400Regular_Italic } from '@expo-google-fonts/poppins/400Regular_Italic';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_500Medium_Italic } from '@expo-google-fonts/poppins/500Medium_Italic';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Poppins_700Bold_Italic } from '@expo-google-fonts/poppins/700Bold_Italic';
+
+import { palette } from './palette';
+
+/** The Poppins faces the app ships, keyed by the family name styles use. */
+export const fontFaces = {
+  'Poppins-Light': Poppins_300Light,
+  'Poppins-Regular': Poppins_400Regular,
+  'Poppins-Medium': Poppins_500Medium,
+  'Poppins-Bold': Poppins_700Bold,
+  'Poppins-LightItalic': Poppins_300Light_Italic,
+  'Poppins-Italic': Poppins_400Regular_Italic,
+  'Poppins-MediumItalic': Poppins_500Medium_Italic,
+  'Poppins-BoldItalic': Poppins_700Bold_Italic,
+} as const;
+
+export type FontFamily = keyof typeof fontFaces;
+
+type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** Maps a weight to the face that draws it: 100–300 Light, 400 Regular, 500–600 Medium, 700–900 Bold. */
+export function fontFamily(weight: Weight = 400, italic = false): FontFamily {
+  const face =
+    weight <= 300 ? 'Light' : weight === 400 ? 'Regular' : weight <= 600 ? 'Medium' : 'Bold';
+  if (!italic) return `Poppins-${face}`;
+  return face === 'Regular' ? 'Poppins-Italic' : `Poppins-${face}Italic`;
+}
+
+export const fonts = {
+  light: fontFamily(300),
+  regular: fontFamily(400),
+  medium: fontFamily(500),
+  semibold: fontFamily(600),
+  bold: fontFamily(700),
+} as const;
+
+export const fontSizes = {
+  xs: 12,
+  sm: 14,
+  md: 16,
+  lg: 20,
+  xl: 24,
+  xxl: 28,
+  tabLabel: 10,
+} as const;
+
+/** The primary colour scale of the controls; filled buttons use 900, pressed 400. */
+export const primaryScale = {
+  50: '#E6EBEB',
+  100: '#CCD7D6',
+  200: '#99AFAE',
+  300: '#668785',
+  400: '#446766',
+  500: '#244D4D',
+  600: '#1D3E3E',
+  700: '#162F2F',
+  800: '#0F1F1F',
+  900: palette.darkGreen,
+} as const;
+
+export const theme = {
+  fonts,
+  fontSizes,
+  primary: primaryScale,
+  /** Text never follows the system font-size setting. */
+  allowFontScaling: false,
+} as const;
