@@ -1,0 +1,194 @@
+import type { Appointment } from '../api/records';
+import { AppConstants } from '../constants/AppConstants';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Puts a mobile number into international form: blanks removed, the national leading 0 dropped. */
+export function formatPhoneNumber(number: string, countryCode: string): string {
+  const compact = number.replace(/ /g, '');
+  if (compact.startsWith(countryCode)) return compact;
+  const national = compact.startsWith('0') ? compact.slice(1) : compact;
+  return countryCode + national;
+}
+
+export interface AppointmentSplit {
+  upcoming: Appointment[];
+  past: Appointment[];
+  waitList: Appointment[];
+}
+
+interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+interface LocalTime {
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/** Reads the calendar date at the start of a YYYY-MM-DD text; null when it is not a real date. */
+function readLocalDate(text: string | undefined): LocalDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(year, month - 1, day);
+  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) {
+    return null;
+  }
+  return { year, month, day };
+}
+
+/** Reads HH:MM or HH:MM:SS (24-hour); null when the parts are missing or out of range. */
+function readLocalTime(text: string | undefined): LocalTime | null {
+  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text ?? '');
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  const seconds = match[3] === undefined ? 0 : Number(match[3]);
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return { hours, minutes, seconds };
+}
+
+/** The local instant an appointment ends; a session whose end hour is below its start hour ends the next day. */
+function appointmentEnd(appointment: Appointment): Date | null {
+  const date = readLocalDate(appointment.appointmentDate);
+  const end = readLocalTime(appointment.therapyEndTime);
+  if (!date || !end) return null;
+  const start = readLocalTime(appointment.therapyStartTime);
+  const acrossMidnight = start !== null && end.hours < start.hours;
+  return new Date(
+    date.year,
+    date.month - 1,
+    date.day + (acrossMidnight ? 1 : 0),
+    end.hours,
+    end.minutes,
+    end.seconds,
+  );
+}
+
+/** Splits appointments, keeping input order, into upcoming bookings, past ones and wait-list requests. */
+export function filterAppointments(
+  list: readonly Appointment[] | null | undefined,
+): AppointmentSplit {
+  const now = Date.now();
+  const split: AppointmentSplit = { upcoming: [], past: [], waitList: [] };
+  for (const appointment of list ?? []) {
+    const end = appointmentEnd(appointment);
+    // An end we cannot read is never filed as past: hiding it there could make the user miss it.
+    if (end !== null && end.getTime() < now) {
+      split.past.push(appointment);
+    } else if (appointment.isConfirmed === true) {
+      split.upcoming.push(appointment);
+    } else {
+      split.waitList.push(appointment);
+    }
+  }
+  return split;
+}
+
+/** Reverses the dash-separated parts: YYYY-MM-DD to DD-MM-YYYY and back. */
+export function formatDateString(date: string): string {
+  return date.split('-').reverse().join('-');
+}
+
+/** DD/MM/YYYY of the value's local calendar date. */
+export function formatSelectedDate(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${year}`;
+}
+
+/** HH:MM or HH:MM:SS (24-hour) as shown to the user, e.g. "2:30 pm". */
+export function formatTimeString(time: string): string {
+  const [hourText = '', minuteText = ''] = time.split(':');
+  const hours = parseInt(hourText, 10);
+  const minutes = parseInt(minuteText, 10);
+  const suffix = hours >= 12 ? ' pm' : ' am';
+  const shownHour = hours % 12 === 0 ? 12 : hours % 12;
+  return `${shownHour}:${pad2(minutes)}${suffix}`;
+}
+
+/** Today's local date as YYYY-MM-DD. */
+export function getCurrentDate(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+/** The current instant in UTC, ISO 8601 with milliseconds and "Z". */
+export function getCurrentUTCDateTime(): string {
+  return new Date().toISOString();
+}
+
+/** The device's IANA time-zone name. */
+export function getTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+const NUMERIC = /^\d+$/;
+
+/**
+ * Whether a local date (YYYY-MM-DD) and time (HH:MM:SS) lie more than TIME_THRESHOLD hours
+ * ahead. The threshold is elapsed time, so a daylight-saving change inside the window neither
+ * shortens nor stretches it. Throws on malformed input.
+ */
+export function isDateTimeInFuture(date: string, time: string): boolean {
+  const limit = Date.now() + AppConstants.TIME_THRESHOLD * HOUR_MS;
+
+  const dateParts = date.split('-');
+  if (dateParts.length !== 3) {
+    throw new Error('Invalid date format. Expected "YYYY-MM-DD".');
+  }
+  if (!dateParts.every((part) => NUMERIC.test(part))) {
+    throw new Error('Invalid date components. Ensure they are numeric.');
+  }
+
+  const timeParts = time.split(':');
+  if (timeParts.length !== 3) {
+    throw new Error('Invalid time format. Expected "HH:MM:SS".');
+  }
+  if (!timeParts.every((part) => NUMERIC.test(part))) {
+    throw new Error('Invalid time components. Ensure they are numeric.');
+  }
+
+  const [year, month, day] = dateParts.map(Number);
+  const [hours, minutes, seconds] = timeParts.map(Number);
+  const candidate = new Date(year, month - 1, day, hours, minutes, seconds);
+  return candidate.getTime() > limit;
+}
+
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+// Indian mobile numbers (6-9 and nine digits) and Australian ones (4 and eight digits).
+const PHONE = /^(?:(?:\+91|91|0)?[6-9]\d{9}|(?:\+61|61|0|4)?4\d{8})$/;
+
+export function isPhoneNumber(text: string): boolean {
+  return PHONE.test(text);
+}
+
+const PASSWORD_SYMBOL = String.raw`!#$%&()*+,\-./:;<>?@[\\\]^_{}~\p{Sc}`;
+const PASSWORD = new RegExp(
+  `^(?=.*[A-Za-z])(?=.*[0-9])(?=.*[${PASSWORD_SYMBOL}])[A-Za-z0-9${PASSWORD_SYMBOL}]{8,}$`,
+  'u',
+);
+
+/** At least 8 characters of letters, digits and symbols (currency symbols included), one of each. */
+export function isValidPassword(text: string): boolean {
+  return PASSWORD.test(text);
+}
+
+const NAME = /^[A-Za-z.'\-\p{White_Space}]+$/u;
+
+/** Letters, ".", "'", "-" and white space only; the forms check length and trim first. */
+export function validateName(text: string): boolean {
+  return NAME.test(text);
+}

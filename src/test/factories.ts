@@ -1,0 +1,172 @@
+/**
+ * Fixture factories: plausible records with every member a screen reads, overridable per test.
+ * Overrides replace members shallowly (pass a whole nested object to change part of one).
+ * Ids come from one sequence so lists built from several calls have distinct keys.
+ */
+import type {
+  Appointment,
+  AvailabilitySlot,
+  Child,
+  Location,
+  LoginData,
+  Provider,
+  Service,
+  Therapist,
+  TherapistProfile,
+  WaitListOffer,
+} from '../api/records';
+import { SENTINEL } from './secrets';
+
+let sequence = 0;
+
+function nextId(): number {
+  sequence += 1;
+  return sequence;
+}
+
+/** Restarts the id sequence, for tests that assert on ids. */
+export function resetFactoryIds(): void {
+  sequence = 0;
+}
+
+export function makeService(overrides: Partial<Service> = {}): Service {
+  return {
+    serviceId: nextId(),
+    serviceName: 'Speech Therapy',
+    serviceType: 'Speech Therapy - Initial Consultation',
+    ...overrides,
+  };
+}
+
+export function makeTherapist(overrides: Partial<Therapist> = {}): Therapist {
+  return {
+    therapistId: nextId(),
+    providerId: 1,
+    therapistFullName: 'Olivia Bennett',
+    specialization: 'Speech Pathologist',
+    additionalInfo1: 'Works with children on speech, language and feeding.',
+    ...overrides,
+  };
+}
+
+export function makeLocation(overrides: Partial<Location> = {}): Location {
+  return {
+    locationId: nextId(),
+    locationName: 'Parramatta Clinic',
+    locationDescription: '12 Church Street, Parramatta NSW 2150',
+    ...overrides,
+  };
+}
+
+/** A confirmed appointment in list form, with the detailed form's members too. */
+export function makeAppointment(overrides: Partial<Appointment> = {}): Appointment {
+  return {
+    appointmentId: nextId(),
+    appointmentDate: '2026-05-20',
+    therapyStartTime: '10:00:00',
+    therapyEndTime: '11:00:00',
+    isConfirmed: true,
+    therapistData: {
+      therapistId: 11,
+      therapistFullName: 'Olivia Bennett',
+      specialization: 'Speech Pathologist',
+    },
+    providerData: { providerId: 1, providerName: 'Harbourside Therapy' },
+    serviceData: { serviceName: 'Speech Therapy' },
+    clientData: { firstName: 'Sarah', lastName: 'Nguyen' },
+    childDetails: { firstName: 'Mia', lastName: 'Nguyen' },
+    locationData: {
+      locationId: 21,
+      locationName: 'Parramatta Clinic',
+      locationDescription: '12 Church Street, Parramatta NSW 2150',
+    },
+    isTherapistChanged: false,
+    therapistComments: null,
+    ...overrides,
+  };
+}
+
+/** A free slot at 10:00 Sydney time (00:00 UTC in May, standard time). */
+export function makeSlot(overrides: Partial<AvailabilitySlot> = {}): AvailabilitySlot {
+  return {
+    startTimeLocal: '10:00:00',
+    startTimeUTC: '2026-05-20T00:00:00.000Z',
+    isBooked: false,
+    ...overrides,
+  };
+}
+
+export function makeChild(overrides: Partial<Child> = {}): Child {
+  return {
+    childrenId: nextId(),
+    firstName: 'Mia',
+    lastName: 'Nguyen',
+    dateOfBirth: '14-03-2018',
+    insuranceNumber: '430123456',
+    insuranceType: 'NDIS',
+    ...overrides,
+  };
+}
+
+/** A successful login; the tokens are the sentinel secrets, so a leak to the console fails the test. */
+export function makeLoginData(overrides: Partial<LoginData> = {}): LoginData {
+  return {
+    accessToken: SENTINEL.accessToken,
+    refreshToken: SENTINEL.refreshToken,
+    userId: 501,
+    name: 'Sarah',
+    mobileNumber: '+61412345678',
+    ...overrides,
+  };
+}
+
+/** A provider with the members of both the search and the details form. */
+export function makeProvider(overrides: Partial<Provider> = {}): Provider {
+  const providerId = overrides.providerId ?? nextId();
+  return {
+    providerId,
+    providerName: 'Harbourside Therapy',
+    contactInfo: '(02) 9876 5432',
+    providerType: 'Allied Health',
+    email: 'hello@harbourside.example',
+    additionalInfo1: 'Paediatric speech and occupational therapy in western Sydney.',
+    services: [
+      makeService({ serviceName: 'Speech Therapy' }),
+      makeService({ serviceName: 'Occupational Therapy', serviceType: 'Occupational Therapy' }),
+    ],
+    therapists: [
+      makeTherapist({ providerId }),
+      makeTherapist({
+        providerId,
+        therapistFullName: 'James Carter',
+        specialization: 'Occupational Therapist',
+      }),
+    ],
+    ...overrides,
+  };
+}
+
+export function makeTherapistProfile(overrides: Partial<TherapistProfile> = {}): TherapistProfile {
+  return {
+    therapist: makeTherapist(),
+    providers: { providerId: 1, providerName: 'Harbourside Therapy' },
+    services: [makeService()],
+    locations: [makeLocation()],
+    ...overrides,
+  };
+}
+
+/** A wait-listed appointment that has become free, offered for a child. */
+export function makeWaitListOffer(overrides: Partial<WaitListOffer> = {}): WaitListOffer {
+  return {
+    appointmentId: nextId(),
+    appointmentDate: '2026-05-20',
+    therapyStartTime: '14:30:00',
+    childDetails: { firstName: 'Mia', lastName: 'Nguyen' },
+    clientData: { firstName: 'Sarah', lastName: 'Nguyen' },
+    therapistData: { therapistFullName: 'Olivia Bennett' },
+    providerData: { providerName: 'Harbourside Therapy' },
+    locationData: { locationName: 'Parramatta Clinic' },
+    ...overrides,
+  };
+}
