@@ -7,6 +7,8 @@ const nodeMocks = {
 };
 
 module.exports = {
+  // A cold first test is slow under the Expo preset.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -14,7 +16,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setupGlobals.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-      testTimeout: 20000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
       ],
@@ -25,7 +26,6 @@ module.exports = {
       roots: ['<rootDir>/server'],
       moduleNameMapper: nodeMocks,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testTimeout: 30000,
     },
   ],
 };
