@@ -1,0 +1,45 @@
+import { AppRoutes } from '../app/routes';
+import { TextCatalogue } from '../constants/TextCatalogue';
+import { showPlatformAlert } from '../platform/alertHost';
+import { SessionKeys } from './keys';
+import { SessionStore } from './SessionStore';
+
+export { getAuthIfo } from './authInfo';
+export type { AuthInfo } from './authInfo';
+
+/** What resetting the stack needs: fits a screen's `navigation` prop and a container ref. */
+export type ResettableNavigation = {
+  // Method syntax on purpose: React Navigation types `reset` over its own route names and
+  // state shapes, which only a bivariant method parameter accepts.
+  reset(state: { index?: number; routes: { name: string }[] }): void;
+};
+
+/** Leaves exactly one screen on the stack: the named route, without parameters. */
+export function clearStackAndOpenScreen(navigation: ResettableNavigation, routeName: string): void {
+  navigation.reset({ index: 0, routes: [{ name: routeName }] });
+}
+
+/**
+ * Empties both tokens and the PIN, then resets the stack. The writes are not awaited: the
+ * session store applies operations in the order issued, so any later read sees them cleared.
+ * The user id, mobile number and first name are kept for the next login.
+ */
+export function logoutUser(navigation: ResettableNavigation, routeName: string): void {
+  void SessionStore.saveString(SessionKeys.USER_TOKEN, '');
+  void SessionStore.saveString(SessionKeys.REFRESH_TOKEN, '');
+  void SessionStore.saveString(SessionKeys.APP_PIN, '');
+  clearStackAndOpenScreen(navigation, routeName);
+}
+
+/** The standard failure alert; a reply without a message still tells the user something. */
+export function showAlert(message?: string | null): void {
+  const text = message ? message : TextCatalogue.somethingWentWrong;
+  showPlatformAlert(TextCatalogue.alert, text, [{ text: TextCatalogue.ok }]);
+}
+
+/** Tells the user the session is over; OK logs out to the login screen. */
+export function showSessionExpireAlert(navigation: ResettableNavigation): void {
+  showPlatformAlert(TextCatalogue.alert, TextCatalogue.loginSessionExpired, [
+    { text: TextCatalogue.ok, onPress: () => logoutUser(navigation, AppRoutes.Login) },
+  ]);
+}
