@@ -1,5 +1,23 @@
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../components/ToastHost';
+import { AlertHost } from '../platform/alertHost';
+import { AppNavigator } from './AppNavigator';
+import { ThemeProvider } from './ThemeProvider';
 
 export default function App() {
-  return <Text>Velquin</Text>;
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <NavigationContainer documentTitle={{ formatter: () => 'Velquin' }}>
+          <AppNavigator />
+        </NavigationContainer>
+        <AlertHost />
+        <StatusBar style="dark" />
+        <ToastHost />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,3 +1,4 @@
+import { clearPlatformAlerts } from '../platform/alertHost';
 import { SENTINEL_VALUES } from './secrets';
 
 const captured: string[] = [];
@@ -13,6 +14,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // An alert left open by one test must not be the first thing the next test sees.
+  clearPlatformAlerts();
   const leaks = captured.filter((line) => SENTINEL_VALUES.some((secret) => line.includes(secret)));
   jest.restoreAllMocks();
   if (leaks.length > 0) {

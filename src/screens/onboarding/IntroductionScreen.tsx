@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Linking,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { URL_PRIVACY_POLICY, apiUrl } from '../../api/addresses';
+import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppButton } from '../../components/AppButton';
+import { AppLoader } from '../../components/AppLoader';
+import { AppText } from '../../components/AppText';
+import { fonts, fontSizes, palette, TextCatalogue } from '../../constants';
+import { logDiagnostic } from '../../platform/logger';
+import { SessionKeys } from '../../session/keys';
+import { SessionStore } from '../../session/SessionStore';
+import { clearStackAndOpenScreen, showSessionExpireAlert } from '../../session/sessionUtils';
+import { refreshAccessToken } from '../../session/tokenRefresh';
+import { introductionPages, type IntroductionPage } from './introductionPages';
+import { Paginator } from './Paginator';
+
+type Props = ScreenProps<'INTRODUCTION'>;
+
+const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
+
+export default function IntroductionScreen({ navigation }: Props) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [, setCurrentIndex] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let active = true;
+
+    // The start-up decision: introduction, PIN entry, or straight to the tabs.
+    const checkTokens = async () => {
+      let refreshToken = '';
+      let accessToken = '';
+      let appPin = '';
+      try {
+        refreshToken = await SessionStore.getString(SessionKeys.REFRESH_TOKEN, '');
+        accessToken = await SessionStore.getString(SessionKeys.USER_TOKEN, '');
+        if (refreshToken && accessToken) {
+          appPin = await SessionStore.getString(SessionKeys.APP_PIN, '');
+        }
+      } catch (error) {
+        // An unreadable store is treated as signed out: the user can still log in.
+        logDiagnostic('Session store could not be read:', error);
+        refreshToken = '';
+      }
+      if (!active) return;
+      if (!refreshToken || !accessToken) {
+        setIsLoading(false);
+        return;
+      }
+      if (appPin) {
+        setIsLoading(false);
+        clearStackAndOpenScreen(navigation, AppRoutes.VerifyPin);
+        return;
+      }
+      const refreshed = await refreshAccessToken(refreshToken);
+      if (!active) return;
+      if (refreshed) {
+        setIsLoading(false);
+        clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
+      } else {
+        logDiagnostic("Can't get new access token");
+        showSessionExpireAlert(navigation);
+      }
+    };
+
+    checkTokens();
+    return () => {
+      active = false;
+    };
+  }, [navigation]);
+
+  // The list requires the same callback for its whole life.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      const first = viewableItems[0];
+      if (first?.index != null) setCurrentIndex(first.index);
+    },
+    [],
+  );
+
+  const moveToTermsAndConditions = () => navigation.navigate(AppRoutes.TermsAndConditions);
+  const moveToLogin = () => navigation.navigate(AppRoutes.Login);
+  const openPrivacyPolicy = () => {
+    // A system that cannot open the page leaves the introduction as it is.
+    Linking.openURL(apiUrl(URL_PRIVACY_POLICY)).catch(() => undefined);
+  };
+
+  if (isLoading) return <AppLoader />;
+
+  const renderPage = ({ item }: { item: IntroductionPage }) => (
+    <View style={[styles.page, { width }]}>
+      <Image source={item.picture} style={styles.picture} resizeMode="contain" />
+      <AppText style={styles.title}>{item.title}</AppText>
+      <AppText style={styles.description}>{item.description}</AppText>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.container}>
+      <Image
+        source={require('../../../assets/images/title_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Velquin"
+      />
+      <View style={styles.carousel}>
+        <FlatList
+          data={introductionPages}
+          renderItem={renderPage}
+          keyExtractor={(item) => String(item.id)}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          bounces={false}
+          scrollEventThrottle={32}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+            useNativeDriver: false,
+          })}
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={viewabilityConfig}
+        />
+      </View>
+      <Paginator count={introductionPages.length} scrollX={scrollX} />
+      <View style={styles.buttons}>
+        <AppButton
+          title={TextCatalogue.register}
+          onPress={moveToTermsAndConditions}
+          style={styles.button}
+        />
+        <AppButton
+          title={TextCatalogue.logIn}
+          variant="outlined"
+          onPress={moveToLogin}
+          style={styles.button}
+        />
+      </View>
+      <AppText style={styles.privacyLine}>
+        {TextCatalogue.viewOur}
+        <AppText style={styles.privacyLink} onPress={openPrivacyPolicy} accessibilityRole="link">
+          {TextCatalogue.privacyPolicy}
+        </AppText>
+      </AppText>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
+  logo: { width: '60%', height: 60, marginTop: 24 },
+  carousel: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: '90%', flex: 1, maxHeight: 320 },
+  title: {
+    fontFamily: fonts.semibold,
+    fontSize: fontSizes.xl,
+    color: palette.darkGreen,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+  description: {
+    fontSize: fontSizes.md,
+    color: palette.darkGreen,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 24, marginTop: 16 },
+  button: { flex: 1 },
+  privacyLine: {
+    fontSize: fontSizes.sm,
+    color: palette.darkGreen,
+    marginTop: 20,
+    marginBottom: 24,
+  },
+  privacyLink: { color: palette.green, fontFamily: fonts.medium },
+});
