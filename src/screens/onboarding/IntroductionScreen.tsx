@@ -175,7 +175,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
-  buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 24, marginTop: 16 },
+  buttons: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    gap: 16,
+    paddingHorizontal: 24,
+    marginTop: 16,
+  },
   button: { flex: 1 },
   privacyLine: {
     fontSize: fontSizes.sm,
