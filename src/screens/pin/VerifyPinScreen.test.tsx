@@ -1,0 +1,149 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { SessionStore } from '../../session/SessionStore';
+import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
+import { renderScreen } from '../../test/renderScreen';
+import { SENTINEL } from '../../test/secrets';
+import VerifyPinScreen from './VerifyPinScreen';
+
+const REFRESH = '/api/token/refresh/';
+const MISMATCH = 'Entered value does not match';
+const EXPIRED = 'Your login session is expired, please login again';
+
+const signedIn = {
+  USER_TOKEN: SENTINEL.accessToken,
+  REFRESH_TOKEN: SENTINEL.refreshToken,
+  APP_PIN: SENTINEL.pin,
+  USER_ID: '42',
+  FIRST_NAME: 'Ava',
+};
+
+function openVerify(session: Record<string, string> = signedIn, refreshReply?: object | RawReply) {
+  const backend = createFakeBackend();
+  if (refreshReply) backend.on('POST', REFRESH, refreshReply);
+  return renderScreen({
+    screens: { VERIFY_PIN: VerifyPinScreen },
+    initialRoute: 'VERIFY_PIN',
+    session,
+    backend,
+  });
+}
+
+const typePin = (pin: string) => fireEvent.changeText(screen.getByTestId('pin-input'), pin);
+const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+async function expectLoggedOut(app: Awaited<ReturnType<typeof openVerify>>) {
+  expect(await screen.findByText('stand-in: LOGIN')).toBeTruthy();
+  expect(app.stack()).toEqual(['LOGIN']);
+  for (const key of ['USER_TOKEN', 'REFRESH_TOKEN', 'APP_PIN'] as const) {
+    expect(await app.readSession(key)).toBe('');
+  }
+  // What the next login overwrites is kept.
+  expect(await app.readSession('USER_ID')).toBe('42');
+  expect(await app.readSession('FIRST_NAME')).toBe('Ava');
+}
+
+describe('VerifyPinScreen', () => {
+  it.each([
+    ['an empty entry', ''],
+    ['three digits', SENTINEL.pin.slice(0, 3)],
+    ['a wrong PIN', '1234'],
+  ])('refuses %s without a call', async (_label, entry) => {
+    const app = await openVerify();
+    expect(screen.getByText('Login PIN')).toBeTruthy();
+    expect(screen.getByText('Enter your Login PIN to use the application')).toBeTruthy();
+    typePin(entry);
+    confirm();
+
+    expect(await screen.findByText(MISMATCH)).toBeTruthy();
+    expect(app.backend.requests).toHaveLength(0);
+    expect(app.stack()).toEqual(['VERIFY_PIN']);
+  });
+
+  it('lets ten wrong attempts pass with the message only; the right PIN then opens the tabs', async () => {
+    const app = await openVerify(signedIn, { access: SENTINEL.newAccessToken });
+    const reads = jest.spyOn(SessionStore, 'getString');
+    const pinReads = () => reads.mock.calls.filter(([key]) => key === 'APP_PIN').length;
+    for (let attempt = 1; attempt <= 10; attempt += 1) {
+      typePin(String(1000 + attempt));
+      confirm();
+      // Each attempt is judged on its own before the next one.
+      await waitFor(() => expect(pinReads()).toBe(attempt));
+      expect(await screen.findByText(MISMATCH)).toBeTruthy();
+    }
+    expect(app.backend.requests).toHaveLength(0);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+
+    typePin(SENTINEL.pin);
+    confirm();
+
+    expect(await screen.findByText('stand-in: HOME_TABS')).toBeTruthy();
+    expect(app.stack()).toEqual(['HOME_TABS']);
+    expect(await app.readSession('USER_TOKEN')).toBe(SENTINEL.newAccessToken);
+    const requests = app.backend.requestsTo('POST', REFRESH);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].rawBody).toBe(JSON.stringify({ refresh: SENTINEL.refreshToken }));
+  });
+
+  it.each([
+    ['a refusal', { status: 401, body: { detail: 'Token is invalid or expired' } }],
+    ['an empty access token', { access: '' }],
+    ['no reply at all', { networkError: true }],
+  ])(
+    'answers %s after the right PIN with the session-expired alert, then logs out',
+    async (_label, reply) => {
+      const app = await openVerify(signedIn, reply);
+      typePin(SENTINEL.pin);
+      confirm();
+
+      expect(await screen.findByText(EXPIRED)).toBeTruthy();
+      expect(screen.getByText('Alert')).toBeTruthy();
+      // Nothing goes on beneath the alert until OK.
+      expect(screen.getByTestId('loading-modal')).toBeTruthy();
+      expect(app.stack()).toEqual(['VERIFY_PIN']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await expectLoggedOut(app);
+    },
+  );
+
+  it('treats a missing refresh token as an expired session instead of hanging on the loader', async () => {
+    const app = await openVerify({ ...signedIn, REFRESH_TOKEN: '' });
+    typePin(SENTINEL.pin);
+    confirm();
+
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(app.backend.requests).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await expectLoggedOut(app);
+  });
+
+  it('does not unlock with an empty entry when no PIN is stored', async () => {
+    const app = await openVerify({ ...signedIn, APP_PIN: '' });
+    confirm();
+
+    expect(await screen.findByText(MISMATCH)).toBeTruthy();
+    expect(app.backend.requests).toHaveLength(0);
+    expect(app.stack()).toEqual(['VERIFY_PIN']);
+  });
+
+  it('logs out at once when the PIN is forgotten', async () => {
+    const app = await openVerify();
+    fireEvent.press(screen.getByText('Forgot PIN, please Login again.'));
+
+    await expectLoggedOut(app);
+    expect(screen.queryByText('Alert')).toBeNull();
+  });
+
+  it('reads the stored PIN afresh on every attempt', async () => {
+    const app = await openVerify(signedIn, { access: SENTINEL.newAccessToken });
+    typePin('1234');
+    confirm();
+    expect(await screen.findByText(MISMATCH)).toBeTruthy();
+
+    // The PIN changed under the screen (as after a PIN change): the new one counts.
+    await SessionStore.saveString('APP_PIN', '1234');
+    confirm();
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+  });
+});
