@@ -4,6 +4,7 @@ process.env.TZ = process.env.TZ || 'Australia/Sydney';
 const nodeMocks = {
   '^expo-secure-store$': '<rootDir>/src/test/mocks/secureStore.ts',
   '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/mocks/asyncStorage.ts',
+  '^react-native$': '<rootDir>/src/test/mocks/reactNative.ts',
 };
 
 module.exports = {
@@ -25,6 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       moduleNameMapper: nodeMocks,
+      // Expo's preset turns EXPO_PUBLIC_* reads into an import of expo/virtual/env.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
