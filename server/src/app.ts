@@ -1,0 +1,192 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { TokenService } from './auth/tokens';
+import { resolveSettings, type ServerOptions, type Settings } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { seedDatabase } from './db/seed';
+import { PhoneAuthError, PhoneAuthService, type Sms } from './phone/phoneAuthService';
+import { ApiFailure, failureBody } from './replies';
+import { accountRoutes } from './routes/account';
+import { appointmentRoutes } from './routes/appointments';
+import { pageRoutes } from './routes/pages';
+import { devOutboxRoutes, phoneAuthRoutes } from './routes/phoneAuth';
+import { profileRoutes } from './routes/profile';
+import { providerRoutes } from './routes/providers';
+import { waitListRoutes } from './routes/waitlist';
+
+export type { ServerOptions } from './config';
+
+// Paths that belong to the backend; anything else the web app may route itself.
+const API_PREFIXES = ['/api/', '/user/', '/phone-auth/', '/__dev/', '/mobile-app-configuration'];
+
+const CORS_HEADERS = [
+  'Content-Type',
+  'Authorization',
+  'userId',
+  'mobileNumber',
+  'timeZone',
+  'systemTime',
+  'therapistId',
+  'providerId',
+  'availablityDate',
+  'appointmentId',
+  'childrenId',
+  'serviceName',
+  'date',
+].join(', ');
+
+function loggerOptions(settings: Settings) {
+  if (!settings.logger) return false;
+  return {
+    level: 'info',
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],
+      censor: '[redacted]',
+    },
+  };
+}
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function installCors(app: FastifyInstance, origins: string[]): void {
+  if (origins.length === 0) return;
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !origins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+        .header('Access-Control-Allow-Headers', CORS_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+/** One readable sentence for the first schema failure. */
+function validationMessage(error: FastifyError): string {
+  const issues = error.validation ?? [];
+  const place = (path: string) =>
+    `${error.validationContext ?? 'request'}${path.replace(/\//g, '.').replace(/^\./, '.')}`;
+  const union = issues.find((issue) => issue.keyword === 'anyOf');
+  if (union) {
+    const where = place(union.instancePath);
+    return union.instancePath === ''
+      ? `Invalid request: ${where} is missing a required member.`
+      : `Invalid request: ${where} must be an id (a whole number).`;
+  }
+  const first = issues[0];
+  if (!first) return 'Invalid request.';
+  return `Invalid request: ${place(first.instancePath)} ${first.message ?? 'is not valid'}.`;
+}
+
+function installErrorHandling(app: FastifyInstance, staticRoot: string | undefined): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.code(error.httpStatus).send(failureBody(error.bodyStatusCode, error.message));
+    }
+    if (error instanceof PhoneAuthError) {
+      return reply.code(error.httpStatus).send({ code: error.code, message: error.message });
+    }
+    if (error.validation) {
+      const message = validationMessage(error);
+      if (request.url.startsWith('/phone-auth/')) {
+        return reply.code(400).send({ code: 'auth/argument-error', message });
+      }
+      return reply.code(400).send(failureBody(400, message));
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(failureBody(413, 'The request body is too large.'));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send(failureBody(415, 'Send the request body as application/json.'));
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error instanceof SyntaxError
+          ? 'The request body is not valid JSON.'
+          : 'The request could not be read.';
+      return reply.code(error.statusCode).send(failureBody(error.statusCode, message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(failureBody(500, 'Something went wrong on the server.'));
+  });
+
+  const indexFile = staticRoot && existsSync(resolve(staticRoot, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (indexFile && wantsPage && !isApiPath(request.url)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(failureBody(404, 'There is nothing at this address.'));
+  });
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    bodyLimit: settings.bodyLimitBytes,
+    // Types are enforced as sent: "5" is not a number and true is not 1.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const db = openDatabase(settings.dbFile);
+  app.addHook('onClose', async () => db.close());
+
+  const outbox: Sms[] | null = settings.devOutbox ? [] : null;
+  const phone = new PhoneAuthService(db, {
+    otp: settings.otp,
+    secret: settings.jwtSecret,
+    now: settings.now,
+    // The development stand-in delivers its texts to the log: the one place a code appears.
+    deliver: (sms) => app.log.info(`SMS to ${sms.phoneNumber}: ${sms.text}`),
+    outbox,
+  });
+  const tokens = new TokenService({
+    secret: settings.jwtSecret,
+    accessTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    now: settings.now,
+  });
+  const context: AppContext = { db, settings, tokens, phone };
+
+  if (settings.seed) {
+    await seedDatabase(db, {
+      demo: settings.seedDemo,
+      scryptCost: settings.scryptCost,
+      now: settings.now(),
+    });
+  }
+
+  installCors(app, settings.corsOrigins);
+  const staticRoot =
+    settings.staticDir && existsSync(settings.staticDir) ? resolve(settings.staticDir) : undefined;
+  installErrorHandling(app, staticRoot);
+
+  await app.register(async (api) => {
+    await accountRoutes(api, context);
+    await profileRoutes(api, context);
+    await providerRoutes(api, context);
+    await appointmentRoutes(api, context);
+    await waitListRoutes(api, context);
+    await phoneAuthRoutes(api, context);
+    if (outbox) await devOutboxRoutes(api, outbox);
+    await pageRoutes(api);
+  });
+  if (staticRoot) {
+    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+  }
+  return app;
+}

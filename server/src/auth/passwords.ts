@@ -1,0 +1,66 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+// scrypt needs 128 * N * r bytes; N = 2^17 with r = 8 is exactly 128 MiB, above Node's default.
+const MAX_MEMORY = 256 * 1024 * 1024;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** A self-describing hash: "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, {
+    N: cost,
+    r: BLOCK_SIZE,
+    p: PARALLELISM,
+    maxmem: MAX_MEMORY,
+  });
+  return [
+    'scrypt',
+    cost,
+    BLOCK_SIZE,
+    PARALLELISM,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+/** Checks a password against a stored hash, with the parameters the hash was made with. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, saltText, keyText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, 'base64');
+  const actual = await derive(password, Buffer.from(saltText, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: MAX_MEMORY,
+  });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+const PASSWORD_SYMBOLS = '!#$%&()*+,-./:;<>?@[\\]^_{}~';
+
+function isPasswordSymbol(char: string): boolean {
+  return PASSWORD_SYMBOLS.includes(char) || /\p{Sc}/u.test(char);
+}
+
+/** The app's password rule: 8 or more letters, digits and symbols, with at least one of each. */
+export function isAcceptablePassword(password: string): boolean {
+  const chars = Array.from(password);
+  if (chars.length < 8 || password.length > 128) return false;
+  if (!chars.every((c) => /[A-Za-z0-9]/.test(c) || isPasswordSymbol(c))) return false;
+  return (
+    chars.some((c) => /[A-Za-z]/.test(c)) &&
+    chars.some((c) => /[0-9]/.test(c)) &&
+    chars.some(isPasswordSymbol)
+  );
+}

@@ -1,0 +1,217 @@
+import type { Db } from '../db/database';
+import type { UserRow } from '../db/users';
+import { toLocal } from '../time';
+
+interface JoinedAppointment {
+  id: number;
+  child_id: number | null;
+  start_utc: string;
+  end_utc: string;
+  status: string;
+  is_therapist_changed: number;
+  therapist_comments: string | null;
+  therapist_id: number;
+  therapist_name: string;
+  specialization: string;
+  provider_id: number;
+  provider_name: string;
+  service_id: number;
+  service_name: string;
+  service_type: string;
+  location_id: number;
+  location_name: string;
+  location_description: string;
+  child_first_name: string | null;
+  child_last_name: string | null;
+}
+
+const SELECT_JOINED = `
+  SELECT a.id, a.child_id, a.start_utc, a.end_utc, a.status, a.is_therapist_changed,
+         a.therapist_comments,
+         t.id AS therapist_id, t.full_name AS therapist_name, t.specialization,
+         p.id AS provider_id, p.name AS provider_name,
+         s.id AS service_id, s.name AS service_name, s.service_type,
+         l.id AS location_id, l.name AS location_name, l.description AS location_description,
+         c.first_name AS child_first_name, c.last_name AS child_last_name
+    FROM appointments a
+    JOIN therapists t ON t.id = a.therapist_id
+    JOIN providers p ON p.id = a.provider_id
+    JOIN services s ON s.id = a.service_id
+    JOIN locations l ON l.id = a.location_id
+    LEFT JOIN children c ON c.id = a.child_id`;
+
+function listView(row: JoinedAppointment, timeZone: string) {
+  const start = toLocal(new Date(row.start_utc), timeZone);
+  return {
+    appointmentId: row.id,
+    appointmentDate: start.date,
+    therapyStartTime: start.time,
+    therapyEndTime: toLocal(new Date(row.end_utc), timeZone).time,
+    isConfirmed: row.status === 'confirmed',
+    status: row.status,
+    therapistData: {
+      therapistId: row.therapist_id,
+      therapistFullName: row.therapist_name,
+      specialization: row.specialization,
+    },
+    providerData: { providerId: row.provider_id, providerName: row.provider_name },
+    serviceData: {
+      serviceId: row.service_id,
+      serviceName: row.service_name,
+      serviceType: row.service_type,
+    },
+    childDetails: childOf(row),
+  };
+}
+
+function childOf(row: JoinedAppointment) {
+  return row.child_id === null
+    ? null
+    : { childrenId: row.child_id, firstName: row.child_first_name, lastName: row.child_last_name };
+}
+
+function clientOf(user: UserRow) {
+  return { firstName: user.first_name, lastName: user.last_name };
+}
+
+function locationOf(row: JoinedAppointment) {
+  return {
+    locationId: row.location_id,
+    locationName: row.location_name,
+    locationDescription: row.location_description,
+  };
+}
+
+/**
+ * The user's bookings (past ones included) and their wait-list requests that have not ended,
+ * soonest first; with `day`, only those starting on that day of the phone's calendar.
+ */
+export function listAppointments(db: Db, user: UserRow, timeZone: string, now: Date, day?: string) {
+  const rows = db
+    .prepare(
+      `${SELECT_JOINED}
+        WHERE a.user_id = ? AND (a.status = 'confirmed'
+          OR (a.status IN ('waiting', 'offered') AND a.end_utc > ?))
+        ORDER BY a.start_utc, a.id`,
+    )
+    .all(user.id, now.toISOString()) as JoinedAppointment[];
+  return rows
+    .map((row) => listView(row, timeZone))
+    .filter((view) => day === undefined || view.appointmentDate === day);
+}
+
+export function appointmentDetails(db: Db, user: UserRow, id: number, timeZone: string) {
+  const row = db
+    .prepare(
+      `${SELECT_JOINED} WHERE a.id = ? AND a.user_id = ?
+         AND a.status IN ('confirmed', 'waiting', 'offered')`,
+    )
+    .get(id, user.id) as JoinedAppointment | undefined;
+  if (!row) return undefined;
+  return {
+    ...listView(row, timeZone),
+    clientData: clientOf(user),
+    locationData: locationOf(row),
+    isTherapistChanged: row.is_therapist_changed === 1,
+    therapistComments: row.therapist_comments,
+  };
+}
+
+/** Freed slots held for the user, soonest first. */
+export function pendingOffers(db: Db, user: UserRow, timeZone: string, now: Date) {
+  const rows = db
+    .prepare(
+      `${SELECT_JOINED} WHERE a.user_id = ? AND a.status = 'offered' AND a.start_utc > ?
+        ORDER BY a.start_utc, a.id`,
+    )
+    .all(user.id, now.toISOString()) as JoinedAppointment[];
+  return rows.map((row) => {
+    const start = toLocal(new Date(row.start_utc), timeZone);
+    return {
+      appointmentId: row.id,
+      appointmentDate: start.date,
+      therapyStartTime: start.time,
+      therapyEndTime: toLocal(new Date(row.end_utc), timeZone).time,
+      childDetails: childOf(row),
+      clientData: clientOf(user),
+      therapistData: { therapistId: row.therapist_id, therapistFullName: row.therapist_name },
+      providerData: { providerId: row.provider_id, providerName: row.provider_name },
+      locationData: locationOf(row),
+    };
+  });
+}
+
+interface JoinedRecurring {
+  id: number;
+  first_start_utc: string;
+  last_start_utc: string;
+  appointment_type: string;
+  status: string;
+  therapist_id: number;
+  therapist_name: string;
+  specialization: string;
+  provider_id: number;
+  provider_name: string;
+  service_name: string;
+}
+
+export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.first_start_utc, r.last_start_utc, r.appointment_type, r.status,
+              t.id AS therapist_id, t.full_name AS therapist_name, t.specialization,
+              p.id AS provider_id, p.name AS provider_name, s.name AS service_name
+         FROM recurring_requests r
+         JOIN therapists t ON t.id = r.therapist_id
+         JOIN providers p ON p.id = r.provider_id
+         JOIN services s ON s.id = r.service_id
+        WHERE r.user_id = ? AND r.status <> 'cancelled'
+        ORDER BY r.first_start_utc, r.id`,
+    )
+    .all(user.id) as JoinedRecurring[];
+  return rows.map((row) => {
+    const first = toLocal(new Date(row.first_start_utc), timeZone);
+    return {
+      appointmentId: row.id,
+      startDate: first.date,
+      endDate: toLocal(new Date(row.last_start_utc), timeZone).date,
+      therapySlot: first.time,
+      appointmentType: row.appointment_type,
+      status: row.status,
+      therapistData: {
+        therapistId: row.therapist_id,
+        therapistFullName: row.therapist_name,
+        specialization: row.specialization,
+      },
+      providerData: { providerId: row.provider_id, providerName: row.provider_name },
+      serviceData: { serviceName: row.service_name },
+    };
+  });
+}
+
+/** The services the user has booked, once each by name, in order of first booking. */
+export function userServices(db: Db, user: UserRow) {
+  return db
+    .prepare(
+      `SELECT s.id AS serviceId, s.name AS serviceName, s.service_type AS serviceType
+         FROM appointments a JOIN services s ON s.id = a.service_id
+        WHERE a.user_id = ? AND a.status IN ('confirmed', 'waiting', 'offered')
+        GROUP BY s.name ORDER BY MIN(a.id)`,
+    )
+    .all(user.id);
+}
+
+/** The therapists the user has booked for a service of this name. */
+export function userServiceTherapists(db: Db, user: UserRow, serviceName: string) {
+  return db
+    .prepare(
+      `SELECT t.id AS therapistId, t.provider_id AS providerId, t.full_name AS therapistFullName,
+              t.specialization AS specialization
+         FROM appointments a
+         JOIN services s ON s.id = a.service_id
+         JOIN therapists t ON t.id = a.therapist_id
+        WHERE a.user_id = ? AND s.name = ? AND a.status IN ('confirmed', 'waiting', 'offered')
+        GROUP BY t.id ORDER BY t.full_name`,
+    )
+    .all(user.id, serviceName);
+}
