@@ -67,6 +67,7 @@ export function PinCodeInput({
       onChangeText={handleChange}
       cellCount={cellCount}
       rootStyle={styles.root}
+      textInputStyle={styles.hiddenText}
       keyboardType="number-pad"
       inputMode="numeric"
       autoCapitalize="none"
@@ -133,6 +134,8 @@ function useRevealedIndex(value: string, masked: boolean): number {
 
 const styles = StyleSheet.create({
   root: { justifyContent: 'center', gap: 12 },
+  // The input lies over the cells nearly invisible; its text must not show through at all.
+  hiddenText: { color: 'transparent', borderWidth: 0, outlineWidth: 0 },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
