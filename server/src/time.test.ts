@@ -1,0 +1,93 @@
+import {
+  addDays,
+  canonicalTimeZone,
+  fromLocal,
+  parseDayFirstDate,
+  parseInstant,
+  toLocal,
+} from './time';
+
+const SYDNEY = 'Australia/Sydney';
+
+describe('fromLocal and toLocal', () => {
+  it.each([
+    // Standard time (+10) and daylight time (+11).
+    ['2026-06-15', '09:00:00', '2026-06-14T23:00:00.000Z'],
+    ['2026-01-15', '09:00:00', '2026-01-14T22:00:00.000Z'],
+    // The day daylight time ends (5 April 2026): 09:00 is already +10.
+    ['2026-04-05', '09:00:00', '2026-04-04T23:00:00.000Z'],
+    // The day it starts (4 October 2026): 09:00 is already +11.
+    ['2026-10-04', '09:00:00', '2026-10-03T22:00:00.000Z'],
+  ])('reads %s %s in Sydney as %s and back', (date, time, instant) => {
+    expect(fromLocal(date, time, SYDNEY).toISOString()).toBe(instant);
+    expect(toLocal(new Date(instant), SYDNEY)).toEqual({ date, time });
+  });
+
+  it('takes the first of the two 02:30s when clocks go back', () => {
+    const first = fromLocal('2026-04-05', '02:30:00', SYDNEY);
+    expect(first.toISOString()).toBe('2026-04-04T15:30:00.000Z');
+    // One hour later the wall clock shows 02:30 again.
+    expect(toLocal(new Date(first.getTime() + 3_600_000), SYDNEY).time).toBe('02:30:00');
+  });
+
+  it('moves a time skipped when clocks go forward past the gap', () => {
+    const skipped = fromLocal('2026-10-04', '02:30:00', SYDNEY);
+    expect(toLocal(skipped, SYDNEY)).toEqual({ date: '2026-10-04', time: '03:30:00' });
+  });
+
+  it('keeps the local day across the change: 24 wall-clock hours are 25 real ones', () => {
+    const start = fromLocal('2026-04-05', '00:00:00', SYDNEY);
+    const end = fromLocal('2026-04-06', '00:00:00', SYDNEY);
+    expect((end.getTime() - start.getTime()) / 3_600_000).toBe(25);
+  });
+
+  it('works for a zone west of UTC and one without daylight time', () => {
+    expect(fromLocal('2026-03-08', '12:00:00', 'America/New_York').toISOString()).toBe(
+      '2026-03-08T16:00:00.000Z',
+    );
+    expect(fromLocal('2026-01-15', '09:00:00', 'Australia/Brisbane').toISOString()).toBe(
+      '2026-01-14T23:00:00.000Z',
+    );
+  });
+});
+
+describe('input parsing', () => {
+  it.each([
+    ['Australia/Sydney', 'Australia/Sydney'],
+    ['UTC', 'UTC'],
+    ['australia/perth', 'Australia/Perth'],
+    ['Mars/Olympus_Mons', null],
+    ['+10:00', null],
+    ['', null],
+    ['Australia/Sydney; DROP TABLE users', null],
+  ])('canonicalTimeZone(%j) is %j', (name, expected) => {
+    expect(canonicalTimeZone(name)).toBe(expected);
+  });
+
+  it.each([
+    ['05-03-2026', '2026-03-05'],
+    ['29-02-2028', '2028-02-29'],
+    ['29-02-2027', null],
+    ['31-04-2026', null],
+    ['2026-03-05', null],
+    ['5-3-2026', null],
+  ])('parseDayFirstDate(%j) is %j', (text, expected) => {
+    expect(parseDayFirstDate(text)).toBe(expected);
+  });
+
+  it('parses only ISO instants with a zone', () => {
+    expect(parseInstant('2026-03-05T01:00:00.000Z')?.toISOString()).toBe(
+      '2026-03-05T01:00:00.000Z',
+    );
+    expect(parseInstant('2026-03-05T12:00:00+11:00')?.toISOString()).toBe(
+      '2026-03-05T01:00:00.000Z',
+    );
+    expect(parseInstant('2026-03-05 01:00')).toBeNull();
+    expect(parseInstant('tomorrow')).toBeNull();
+  });
+
+  it('adds days across month and year ends', () => {
+    expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
+    expect(addDays('2028-03-01', -1)).toBe('2028-02-29');
+  });
+});
