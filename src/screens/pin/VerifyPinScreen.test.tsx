@@ -98,14 +98,28 @@ describe('VerifyPinScreen', () => {
 
       expect(await screen.findByText(EXPIRED)).toBeTruthy();
       expect(screen.getByText('Alert')).toBeTruthy();
-      // Nothing goes on beneath the alert until OK.
-      expect(screen.getByTestId('loading-modal')).toBeTruthy();
+      // The alert alone blocks the screen: a loading box over it would swallow OK on the web.
+      expect(screen.queryByTestId('loading-modal')).toBeNull();
       expect(app.stack()).toEqual(['VERIFY_PIN']);
 
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       await expectLoggedOut(app);
     },
   );
+
+  it('shows the loading box while the token is renewed', async () => {
+    let release: (reply: object) => void = () => {};
+    const app = await openVerify(
+      signedIn,
+      () => new Promise<object>((resolve) => (release = resolve)),
+    );
+    typePin(SENTINEL.pin);
+    confirm();
+
+    expect(await screen.findByTestId('loading-modal')).toBeTruthy();
+    release({ access: SENTINEL.newAccessToken });
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+  });
 
   it('treats a missing refresh token as an expired session instead of hanging on the loader', async () => {
     const app = await openVerify({ ...signedIn, REFRESH_TOKEN: '' });
@@ -114,6 +128,7 @@ describe('VerifyPinScreen', () => {
 
     expect(await screen.findByText(EXPIRED)).toBeTruthy();
     expect(app.backend.requests).toHaveLength(0);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await expectLoggedOut(app);
   });

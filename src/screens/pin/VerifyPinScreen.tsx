@@ -38,6 +38,13 @@ export default function VerifyPinScreen({ navigation }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const checking = useRef(false);
 
+  // The alert is modal itself and its OK is the only way on. The loading box goes first:
+  // on the web a modal opened earlier would lie over the alert and swallow the tap on OK.
+  const endInExpiredSession = () => {
+    setIsLoading(false);
+    showSessionExpireAlert(navigation);
+  };
+
   const verifyApplicaitonPin = async (pin: string) => {
     // The stored PIN is read afresh on every attempt, never kept.
     const storedPin = await readOrEmpty(SessionKeys.APP_PIN, 'Stored PIN');
@@ -51,7 +58,7 @@ export default function VerifyPinScreen({ navigation }: Props) {
     // No refresh token means no session to resume: the user has to log in again.
     if (refreshToken === '') {
       logDiagnostic('No refresh token stored; the session has expired');
-      showSessionExpireAlert(navigation);
+      endInExpiredSession();
       return;
     }
     let renewed = false;
@@ -64,8 +71,7 @@ export default function VerifyPinScreen({ navigation }: Props) {
       setIsLoading(false);
       clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
     } else {
-      // The loading box stays until the alert's OK logs out.
-      showSessionExpireAlert(navigation);
+      endInExpiredSession();
     }
   };
 
