@@ -26,8 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       moduleNameMapper: nodeMocks,
-      // Expo's preset turns EXPO_PUBLIC_* reads into an import of expo/virtual/env.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // Compile Expo's env shim (EXPO_PUBLIC_* reads import it) and the ESM-only dependencies.
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|content-disposition|jose)/)'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
