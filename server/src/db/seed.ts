@@ -615,8 +615,8 @@ function seedDemo(db: Db, demoHash: string, otherHash: string, now: Date): void 
   ) {
     demo.add(self, sam, todaySlot, 'confirmed');
   }
-  // Within a day: cancelling it is a late-notice cancellation.
-  demo.add(forLeo, sam, demo.freeSlotAfter(sam, new Date(now.getTime() + 18 * hour)), 'confirmed', {
+  // Within a day (Sam works every day from 07:00 to 22:00): a late-notice cancellation.
+  demo.add(forLeo, sam, demo.freeSlotAfter(sam, new Date(now.getTime() + 4 * hour)), 'confirmed', {
     serviceIndex: 1,
   });
   demo.add(forMia, priya, demo.slotFrom(priya, 3, '10:00:00'), 'confirmed', { serviceIndex: 1 });
