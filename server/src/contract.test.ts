@@ -15,7 +15,7 @@ type Reply = {
   statusCode?: number | string;
   status?: string;
   message?: string;
-  data?: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  data?: any;
   access?: string;
 };
 

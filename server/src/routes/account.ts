@@ -53,7 +53,7 @@ const PREFIXES = ['Mr.', 'Mrs.', 'Ms', 'Miss', 'Mx'];
 const PASSWORD_RULE =
   'The password must be at least 8 characters long and mix letters, numbers and symbols.';
 const UNVERIFIED = 'The mobile number has not been verified. Please verify it again.';
-const BAD_LOGIN = 'Email or password incorrect. Please try again.';
+const BAD_LOGIN = 'Incorrect email, mobile number or password.';
 
 interface ChildInput {
   firstName: string;

@@ -1,0 +1,98 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEMO_ACCOUNT } from '../demo';
+import { toLocal } from '../time';
+import { openDatabase } from './database';
+import { migrate, MIGRATIONS } from './migrations';
+import { seedDatabase } from './seed';
+
+describe('migrations', () => {
+  it('records each version once and keeps the data of a reopened file', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'velquin-db-')), 'nested', 'test.db');
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual(
+      MIGRATIONS.map((m) => ({ version: m.version })),
+    );
+    expect(migrate(db)).toEqual([]);
+    db.prepare(
+      `INSERT INTO providers (name, provider_type, email, phone, description, time_zone)
+       VALUES ('Kept', 'x', 'x', 'x', 'x', 'UTC')`,
+    ).run();
+    db.close();
+    const reopened = openDatabase(file);
+    expect(reopened.prepare('SELECT name FROM providers').all()).toEqual([{ name: 'Kept' }]);
+    reopened.close();
+  });
+
+  it('rolls back a migration that fails, leaving it to run again', () => {
+    const db = openDatabase(':memory:');
+    const broken = [
+      { version: 99, name: 'broken', sql: 'CREATE TABLE t (a); INSERT INTO nowhere VALUES (1);' },
+    ];
+    expect(() => migrate(db, broken)).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined();
+    expect(db.prepare('SELECT 1 FROM schema_migrations WHERE version = 99').get()).toBeUndefined();
+  });
+});
+
+describe('seed', () => {
+  const now = new Date();
+  const count = (db: ReturnType<typeof openDatabase>, sql: string, ...params: unknown[]) =>
+    (db.prepare(sql).get(...params) as { n: number }).n;
+
+  it('fills every screen, relative to today, and only once', async () => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, { demo: true, scryptCost: 1024, now });
+    await seedDatabase(db, { demo: true, scryptCost: 1024, now });
+
+    expect(count(db, 'SELECT COUNT(*) AS n FROM providers')).toBeGreaterThanOrEqual(6);
+    expect(count(db, 'SELECT COUNT(DISTINCT postcode) AS n FROM locations')).toBeGreaterThanOrEqual(
+      3,
+    );
+    expect(
+      count(
+        db,
+        "SELECT COUNT(*) AS n FROM locations WHERE postcode NOT GLOB '[0-9][0-9][0-9][0-9]'",
+      ),
+    ).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) AS n FROM therapists WHERE id NOT IN (SELECT therapist_id FROM working_hours)',
+      ),
+    ).toBe(0);
+
+    const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNT.email) as {
+      id: number;
+    };
+    const mine = (where: string) =>
+      count(
+        db,
+        `SELECT COUNT(*) AS n FROM appointments WHERE user_id = ? AND ${where}`,
+        demo.id,
+        now.toISOString(),
+      );
+    expect(count(db, 'SELECT COUNT(*) AS n FROM children WHERE user_id = ?', demo.id)).toBe(2);
+    expect(mine("status = 'confirmed' AND start_utc > ?")).toBeGreaterThanOrEqual(3);
+    expect(mine("status = 'confirmed' AND start_utc < ?")).toBeGreaterThanOrEqual(2);
+    expect(mine("status = 'waiting' AND start_utc > ?")).toBe(1);
+    const offer = db
+      .prepare("SELECT start_utc FROM appointments WHERE user_id = ? AND status = 'offered'")
+      .all(demo.id) as { start_utc: string }[];
+    expect(offer).toHaveLength(1);
+    expect(new Date(offer[0].start_utc).getTime() - now.getTime()).toBeGreaterThan(2 * 3_600_000);
+    expect(
+      count(db, 'SELECT COUNT(*) AS n FROM recurring_requests WHERE user_id = ?', demo.id),
+    ).toBe(2);
+    expect(toLocal(now, 'Australia/Sydney').date).toMatch(/^\d{4}-/);
+  });
+
+  it('adds no demo account when asked not to', async () => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, { demo: false, scryptCost: 1024, now });
+    expect(count(db, 'SELECT COUNT(*) AS n FROM users')).toBe(0);
+    expect(count(db, 'SELECT COUNT(*) AS n FROM providers')).toBeGreaterThan(0);
+  });
+});
