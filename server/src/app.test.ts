@@ -146,3 +146,31 @@ describe('the demo account and settings', () => {
     }
   });
 });
+
+describe('cross-origin calls', () => {
+  it('answers only the configured origins', async () => {
+    const open = await buildServer({ dbFile: ':memory:', corsOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = (origin: string) =>
+        open.inject({
+          method: 'OPTIONS',
+          url: '/user/login',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      const allowed = await preflight('http://localhost:8081');
+      expect(allowed.statusCode).toBe(204);
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(String(allowed.headers['access-control-allow-headers'])).toContain('mobileNumber');
+      const other = await preflight('https://elsewhere.example');
+      expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await open.close();
+    }
+    // Off by default.
+    const reply = await app.inject({
+      url: '/mobile-app-configuration',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
