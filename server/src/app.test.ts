@@ -7,13 +7,48 @@ import { buildServer } from './app';
 import { resolveSettings, settingsFromEnv } from './config';
 import { DEMO_ACCOUNT } from './demo';
 
+interface Call {
+  method?: string;
+  url: string;
+  payload?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Real HTTP calls (the in-process inject needs an ES-module-only cookie parser under Jest). */
+async function call(server: FastifyInstance, { method = 'GET', url, payload, headers = {} }: Call) {
+  const address = server.listeningOrigin;
+  const isText = typeof payload === 'string';
+  const response = await fetch(address + url, {
+    method,
+    headers:
+      payload !== undefined && !isText
+        ? { 'content-type': 'application/json', ...headers }
+        : headers,
+    body: payload === undefined ? undefined : isText ? payload : JSON.stringify(payload),
+  });
+  const body = await response.text();
+  return {
+    statusCode: response.status,
+    headers: Object.fromEntries(response.headers.entries()),
+    body,
+    json: () => JSON.parse(body),
+  };
+}
+
+async function started(server: FastifyInstance): Promise<FastifyInstance> {
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return server;
+}
+
 let app: FastifyInstance;
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-web-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin web</title>');
 writeFileSync(join(staticDir, 'app.js'), 'console.log("app")');
 
 beforeAll(async () => {
-  app = await buildServer({ dbFile: ':memory:', staticDir, seed: true, scryptCost: 1024 });
+  app = await started(
+    await buildServer({ dbFile: ':memory:', staticDir, seed: true, scryptCost: 1024 }),
+  );
 });
 
 afterAll(() => app.close());
@@ -23,28 +58,28 @@ describe('pages and the web app', () => {
     ['/terms-conditions/', 'Terms and Conditions'],
     ['/privacy-policy/', 'Privacy Policy'],
   ])('serves %s as an HTML page', async (url, title) => {
-    const reply = await app.inject({ url });
+    const reply = await call(app, { url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.body).toContain(`<h1>${title}</h1>`);
   });
 
   it('makes the terms long enough to scroll on a phone', async () => {
-    const terms = (await app.inject({ url: '/terms-conditions/' })).body;
+    const terms = (await call(app, { url: '/terms-conditions/' })).body;
     expect(terms.match(/<p>/g)?.length).toBeGreaterThan(20);
   });
 
   it('serves the exported app, falling back to index.html for its own routes only', async () => {
-    expect((await app.inject({ url: '/app.js' })).body).toContain('console.log');
-    const route = await app.inject({ url: '/bookings/upcoming' });
+    expect((await call(app, { url: '/app.js' })).body).toContain('console.log');
+    const route = await call(app, { url: '/bookings/upcoming' });
     expect(route.statusCode).toBe(200);
     expect(route.body).toContain('Velquin web');
     for (const url of ['/api/unknown', '/user/unknown']) {
-      const reply = await app.inject({ url });
+      const reply = await call(app, { url });
       expect(reply.statusCode).toBe(404);
       expect(reply.json()).toMatchObject({ statusCode: 404, status: 'failure' });
     }
-    expect((await app.inject({ method: 'POST', url: '/somewhere' })).json()).toMatchObject({
+    expect((await call(app, { method: 'POST', url: '/somewhere' })).json()).toMatchObject({
       statusCode: 404,
     });
   });
@@ -57,7 +92,7 @@ describe('malformed requests', () => {
     ['a wrong type', '{"username":5,"password":"x"}', 'application/json', 400, /username/],
     ['form data', 'username=a', 'application/x-www-form-urlencoded', 415, /application\/json/],
   ])('answers %s with a JSON failure', async (_label, payload, type, status, message) => {
-    const reply = await app.inject({
+    const reply = await call(app, {
       method: 'POST',
       url: '/user/login',
       payload,
@@ -69,7 +104,7 @@ describe('malformed requests', () => {
   });
 
   it('refuses a body over the limit with JSON', async () => {
-    const reply = await app.inject({
+    const reply = await call(app, {
       method: 'POST',
       url: '/user/login',
       payload: JSON.stringify({ username: 'x'.repeat(65 * 1024), password: 'x' }),
@@ -80,10 +115,10 @@ describe('malformed requests', () => {
   });
 
   it('answers the phone stand-in’s bad input in its own terms', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/phone-auth/send-code', payload: {} });
+    const reply = await call(app, { method: 'POST', url: '/phone-auth/send-code', payload: {} });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ code: expect.any(String), message: expect.any(String) });
-    const badNumber = await app.inject({
+    const badNumber = await call(app, {
       method: 'POST',
       url: '/phone-auth/send-code',
       payload: { phoneNumber: '0412345678' },
@@ -94,7 +129,7 @@ describe('malformed requests', () => {
 
 describe('the demo account and settings', () => {
   it('logs the demo account in with its documented password', async () => {
-    const reply = await app.inject({
+    const reply = await call(app, {
       method: 'POST',
       url: '/user/login',
       payload: { username: DEMO_ACCOUNT.mobileNumber, password: DEMO_ACCOUNT.password },
@@ -104,7 +139,7 @@ describe('the demo account and settings', () => {
 
   it('slows down password guessing', async () => {
     const attempt = () =>
-      app.inject({
+      call(app, {
         method: 'POST',
         url: '/user/login',
         payload: { username: 'jordan.lee@velquin.test', password: 'Guess#1234' },
@@ -138,9 +173,9 @@ describe('the demo account and settings', () => {
   });
 
   it('has no SMS outbox when it is switched off', async () => {
-    const quiet = await buildServer({ dbFile: ':memory:', devOutbox: false });
+    const quiet = await started(await buildServer({ dbFile: ':memory:', devOutbox: false }));
     try {
-      expect((await quiet.inject({ url: '/__dev/sms-outbox' })).statusCode).toBe(404);
+      expect((await call(quiet, { url: '/__dev/sms-outbox' })).statusCode).toBe(404);
     } finally {
       await quiet.close();
     }
@@ -149,10 +184,12 @@ describe('the demo account and settings', () => {
 
 describe('cross-origin calls', () => {
   it('answers only the configured origins', async () => {
-    const open = await buildServer({ dbFile: ':memory:', corsOrigins: ['http://localhost:8081'] });
+    const open = await started(
+      await buildServer({ dbFile: ':memory:', corsOrigins: ['http://localhost:8081'] }),
+    );
     try {
       const preflight = (origin: string) =>
-        open.inject({
+        call(open, {
           method: 'OPTIONS',
           url: '/user/login',
           headers: { origin, 'access-control-request-method': 'POST' },
@@ -167,7 +204,7 @@ describe('cross-origin calls', () => {
       await open.close();
     }
     // Off by default.
-    const reply = await app.inject({
+    const reply = await call(app, {
       url: '/mobile-app-configuration',
       headers: { origin: 'http://localhost:8081' },
     });
