@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNT } from '../server/src/demo';
+import { startJourney, type Journey } from './harness';
+
+const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
+
+async function openLogin(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await page.getByText('Log In', { exact: true }).click();
+  await page.getByText(LOGIN_SUBTITLE).waitFor();
+}
+
+async function logIn(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Email/Mobile Number').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Taps the first PIN cell (which cuts the value back to nothing) and types the PIN. */
+async function typePin(page: Page, pin: string) {
+  // The hidden input lies over the cells and takes the tap, as it does for a finger.
+  // Screens beneath stay mounted, so only the visible cell is the one the user sees.
+  await page.getByTestId('pin-input-cell-0').filter({ visible: true }).click({ force: true });
+  await page.keyboard.type(pin);
+}
+
+/** Tokens the browser's storage would show in the clear, if any. */
+async function storageHolds(page: Page, secrets: string[]): Promise<boolean> {
+  const dump = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  return secrets.some((secret) => dump.includes(secret));
+}
+
+describe('returning user: log in by e-mail and lock the app with a PIN', () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('logs in with an e-mail typed with capitals and spaces, then sets a PIN', async () => {
+    const { page, baseUrl } = journey;
+    await openLogin(page, baseUrl);
+
+    const loginReply = page.waitForResponse((r) => r.url().endsWith('/user/login'));
+    await logIn(page, `  ${DEMO_ACCOUNT.email.toUpperCase()} `, DEMO_ACCOUNT.password);
+    const reply = await loginReply;
+    expect(JSON.parse(reply.request().postData() ?? '{}').username).toBe(DEMO_ACCOUNT.email);
+    const { data } = await reply.json();
+
+    await page.getByText('Set up Login PIN').waitFor();
+    expect(await storageHolds(page, [data.accessToken, data.refreshToken])).toBe(false);
+
+    await typePin(page, '2468');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Repeat Login PIN').waitFor();
+
+    await typePin(page, '1357');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('The entered PIN do not match. Please try again.').waitFor();
+
+    await typePin(page, '2468');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    // The PIN is stored before the tabs open; the next start must ask for it.
+    await page.waitForFunction(
+      () => Object.keys(window.localStorage).some((key) => key.includes('APP_PIN')),
+      undefined,
+      { timeout: 10000 },
+    );
+    expect(await storageHolds(page, ['2468'])).toBe(false);
+  });
+
+  it('asks for the PIN after a reload, refuses a wrong one and accepts the right one', async () => {
+    const { page } = journey;
+    await page.reload();
+    await page.getByText('Enter your Login PIN to use the application').waitFor();
+
+    await typePin(page, '1111');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Entered value does not match').waitFor();
+
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/token/refresh/'));
+    await typePin(page, '2468');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const reply = await refreshed;
+    expect((await reply.json()).access).toEqual(expect.any(String));
+  });
+
+  it('"Forgot PIN" logs out to the login screen with the tokens and PIN gone', async () => {
+    const { page } = journey;
+    await page.reload();
+    await page.getByText('Forgot PIN, please Login again.').click();
+    await page.getByText(LOGIN_SUBTITLE).waitFor();
+
+    // With both tokens and the PIN emptied, a fresh start shows the introduction.
+    await page.reload();
+    await page.getByText('Timely access to therapy services').waitFor();
+  });
+});
+
+describe('returning user: log in by mobile number', () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it("shows the backend's message for a wrong password, then logs in by a national number", async () => {
+    const { page, baseUrl } = journey;
+    await openLogin(page, baseUrl);
+
+    await logIn(page, '0412 345 678', 'Wrong#Pass1');
+    await page.getByText('Alert', { exact: true }).waitFor();
+    await page.getByText('Incorrect email, mobile number or password.').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+
+    const loginReply = page.waitForResponse((r) => r.url().endsWith('/user/login'));
+    await logIn(page, '0412 345 678', DEMO_ACCOUNT.password);
+    const reply = await loginReply;
+    expect(JSON.parse(reply.request().postData() ?? '{}').username).toBe(DEMO_ACCOUNT.mobileNumber);
+    await page.getByText('Set up Login PIN').waitFor();
+  });
+});
