@@ -20,12 +20,12 @@ export interface RawReply {
   networkError?: boolean;
 }
 
-type ReplySpec = object | ((request: RecordedRequest) => object | Promise<object>);
+type ReplyPlan = object | ((request: RecordedRequest) => object | Promise<object>);
 
 export interface FakeBackend {
-  on(method: string, path: string, reply: ReplySpec): FakeBackend;
+  on(method: string, path: string, reply: ReplyPlan): FakeBackend;
   /** Replies for successive calls of the same route, the last one repeating. */
-  onSequence(method: string, path: string, replies: ReplySpec[]): FakeBackend;
+  onSequence(method: string, path: string, replies: ReplyPlan[]): FakeBackend;
   requests: RecordedRequest[];
   requestsTo(method: string, path: string): RecordedRequest[];
   fetch: typeof fetch;
@@ -36,7 +36,7 @@ function isRawReply(value: object): value is RawReply {
 }
 
 export function createFakeBackend(): FakeBackend {
-  const routes = new Map<string, ReplySpec[]>();
+  const routes = new Map<string, ReplyPlan[]>();
   const requests: RecordedRequest[] = [];
   const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
@@ -59,13 +59,13 @@ export function createFakeBackend(): FakeBackend {
     };
     requests.push(request);
 
-    const specs = routes.get(key(method, parsed.pathname));
+    const plans = routes.get(key(method, parsed.pathname));
     const calls = requests.filter((r) => r.method === method && r.path === parsed.pathname).length;
-    const spec = specs ? specs[Math.min(calls, specs.length) - 1] : undefined;
-    const reply: object = spec
-      ? typeof spec === 'function'
-        ? await spec(request)
-        : spec
+    const plan = plans ? plans[Math.min(calls, plans.length) - 1] : undefined;
+    const reply: object = plan
+      ? typeof plan === 'function'
+        ? await plan(request)
+        : plan
       : { statusCode: 404, message: `no fake reply for ${method} ${parsed.pathname}` };
 
     if (isRawReply(reply)) {
