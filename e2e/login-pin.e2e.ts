@@ -129,3 +129,66 @@ describe('returning user: log in by mobile number', () => {
     await page.getByText('Set up Login PIN').waitFor();
   });
 });
+
+describe('returning user whose session ended elsewhere', () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  /** Resets the password through the phone stand-in, which revokes every earlier session. */
+  async function resetPasswordElsewhere(baseUrl: string) {
+    const post = (path: string, body: object, method = 'POST') =>
+      fetch(`${baseUrl}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
+    const { verificationId } = await post('/phone-auth/send-code', {
+      phoneNumber: DEMO_ACCOUNT.mobileNumber,
+    });
+    const [sms] = (await journey.smsOutbox(DEMO_ACCOUNT.mobileNumber)).slice(-1);
+    const code = /\d{6}/.exec(sms)?.[0];
+    const { user } = await post('/phone-auth/verify', { verificationId, code });
+    const reply = await post(
+      '/user/update-data/',
+      { username: DEMO_ACCOUNT.mobileNumber, newpassword: 'Fresh#2027', firebaseKey: user.uid },
+      'PUT',
+    );
+    expect(reply.statusCode).toBe(200);
+  }
+
+  it('shows the expiry alert above the loading box after the right PIN, and logs out', async () => {
+    const { page, baseUrl } = journey;
+    await openLogin(page, baseUrl);
+    await logIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.getByText('Set up Login PIN').waitFor();
+    await typePin(page, '8642');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Repeat Login PIN').waitFor();
+    await typePin(page, '8642');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.waitForFunction(() =>
+      Object.keys(window.localStorage).some((key) => key.includes('APP_PIN')),
+    );
+
+    await resetPasswordElsewhere(baseUrl);
+
+    await page.reload();
+    await page.getByText('Enter your Login PIN to use the application').waitFor();
+    await typePin(page, '8642');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Your login session is expired, please login again').waitFor();
+    // A real click: it must reach the alert's button, not the loading box beneath.
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText(LOGIN_SUBTITLE).waitFor();
+
+    await page.reload();
+    await page.getByText('Timely access to therapy services').waitFor();
+  });
+});

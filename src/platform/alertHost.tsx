@@ -62,42 +62,44 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   const { width } = useWindowDimensions();
 
+  // Mounted only while an alert is due: on the web a modal's layer is stacked by when it first
+  // mounted, so a host mounted at start-up would lie beneath any loading box opened later.
+  if (!alert) return null;
+
   return (
     <Modal
-      visible={alert !== undefined}
+      visible
       transparent
       animationType="fade"
       // Neither the back control nor a tap outside closes the alert.
       onRequestClose={() => {}}
     >
       <View style={styles.backdrop}>
-        {alert ? (
-          <View
-            key={alert.id}
-            role="alert"
-            accessibilityRole="alert"
-            accessibilityViewIsModal
-            testID="app-alert"
-            style={[styles.box, { width: Math.min(width * 0.84, 420) }]}
-          >
-            {alert.title ? <AppText style={styles.title}>{alert.title}</AppText> : null}
-            {alert.message ? <AppText style={styles.message}>{alert.message}</AppText> : null}
-            <View style={styles.buttons}>
-              {alert.buttons.map((button, index) => (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  role="button"
-                  accessibilityRole="button"
-                  accessibilityLabel={button.text}
-                  onPress={() => pressButton(alert, button)}
-                  style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-                >
-                  <AppText style={styles.buttonText}>{button.text}</AppText>
-                </Pressable>
-              ))}
-            </View>
+        <View
+          key={alert.id}
+          role="alert"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          testID="app-alert"
+          style={[styles.box, { width: Math.min(width * 0.84, 420) }]}
+        >
+          {alert.title ? <AppText style={styles.title}>{alert.title}</AppText> : null}
+          {alert.message ? <AppText style={styles.message}>{alert.message}</AppText> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => pressButton(alert, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <AppText style={styles.buttonText}>{button.text}</AppText>
+              </Pressable>
+            ))}
           </View>
-        ) : null}
+        </View>
       </View>
     </Modal>
   );

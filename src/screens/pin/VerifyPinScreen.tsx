@@ -38,12 +38,8 @@ export default function VerifyPinScreen({ navigation }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const checking = useRef(false);
 
-  // The alert is modal itself and its OK is the only way on. The loading box goes first:
-  // on the web a modal opened earlier would lie over the alert and swallow the tap on OK.
-  const endInExpiredSession = () => {
-    setIsLoading(false);
-    showSessionExpireAlert(navigation);
-  };
+  // The loading box stays beneath the alert: its OK is the only way on.
+  const endInExpiredSession = () => showSessionExpireAlert(navigation);
 
   const verifyApplicaitonPin = async (pin: string) => {
     // The stored PIN is read afresh on every attempt, never kept.
