@@ -160,6 +160,20 @@ async function freeSlotsOn(daysAhead: number, therapist = PRIYA) {
   throw new Error('no free day found');
 }
 
+/** Books one of Priya's slots for the service and location the therapist screen would use. */
+function bookWithPriya(date: string, startTimeUTC: string, childrenId?: number) {
+  const { providerId, therapistId, serviceId, locationId } = PRIYA;
+  return ops.scheduleAppointment(
+    providerId,
+    therapistId,
+    serviceId,
+    date,
+    startTimeUTC,
+    locationId,
+    childrenId,
+  );
+}
+
 async function myAppointments() {
   return body(await ops.getAllAppointments()).data as {
     appointmentId: number;
@@ -487,31 +501,12 @@ describe('appointments', () => {
 
   it('books a free slot, wait-lists a taken one, and refuses a service the therapist lacks', async () => {
     const { date, slots } = await freeSlotsOn(30);
-    const { therapistId, providerId, serviceId, locationId } = PRIYA;
-    const booked = body(
-      await ops.scheduleAppointment(
-        providerId,
-        therapistId,
-        serviceId,
-        date,
-        slots[0].startTimeUTC,
-        locationId,
-      ),
-    );
+    const { therapistId, providerId, locationId } = PRIYA;
+    const booked = body(await bookWithPriya(date, slots[0].startTimeUTC));
     expect(booked.statusCode).toBe(200);
     expect(booked.message).not.toContain('wait');
     // The same time for a child of the account: the slot is taken, so it waits.
-    const waited = body(
-      await ops.scheduleAppointment(
-        providerId,
-        therapistId,
-        serviceId,
-        date,
-        slots[0].startTimeUTC,
-        locationId,
-        1,
-      ),
-    );
+    const waited = body(await bookWithPriya(date, slots[0].startTimeUTC, 1));
     expect(waited.statusCode).toBe(200);
     expect(waited.message).toContain('wait');
     const refused = body(
@@ -529,24 +524,8 @@ describe('appointments', () => {
 
   it('reschedules to a free slot and refuses a taken one', async () => {
     const { date, slots } = await freeSlotsOn(40);
-    const { therapistId, providerId, serviceId, locationId } = PRIYA;
-    await ops.scheduleAppointment(
-      providerId,
-      therapistId,
-      serviceId,
-      date,
-      slots[0].startTimeUTC,
-      locationId,
-    );
-    await ops.scheduleAppointment(
-      providerId,
-      therapistId,
-      serviceId,
-      date,
-      slots[1].startTimeUTC,
-      locationId,
-      2,
-    );
+    await bookWithPriya(date, slots[0].startTimeUTC);
+    await bookWithPriya(date, slots[1].startTimeUTC, 2);
     const mine = (await myAppointments()).find(
       (a) =>
         (a as unknown as { therapyStartTime: string }).therapyStartTime ===
@@ -584,15 +563,7 @@ describe('appointments', () => {
     expect(body(await ops.validateAppointment(99999))).toMatchObject({ statusCode: 404 });
 
     const { date, slots } = await freeSlotsOn(50);
-    const { therapistId, providerId, serviceId, locationId } = PRIYA;
-    await ops.scheduleAppointment(
-      providerId,
-      therapistId,
-      serviceId,
-      date,
-      slots[0].startTimeUTC,
-      locationId,
-    );
+    await bookWithPriya(date, slots[0].startTimeUTC);
     const before = await myAppointments();
     const added = before.find((a) => !all.some((b) => b.appointmentId === a.appointmentId));
     expect(await ops.cancelAppointment(added!.appointmentId)).toEqual({ responseData: {} });
@@ -666,28 +637,11 @@ describe('wait-list offers', () => {
     const waiter = await register('+61411000031');
     await signIn(holder.email, holder.password);
     const { date, slots } = await freeSlotsOn(60);
-    const { therapistId, providerId, serviceId, locationId } = PRIYA;
-    await ops.scheduleAppointment(
-      providerId,
-      therapistId,
-      serviceId,
-      date,
-      slots[0].startTimeUTC,
-      locationId,
-    );
+    await bookWithPriya(date, slots[0].startTimeUTC);
     const [booking] = await myAppointments();
 
     await signIn(waiter.email, waiter.password);
-    const waited = body(
-      await ops.scheduleAppointment(
-        providerId,
-        therapistId,
-        serviceId,
-        date,
-        slots[0].startTimeUTC,
-        locationId,
-      ),
-    );
+    const waited = body(await bookWithPriya(date, slots[0].startTimeUTC));
     expect(waited.message).toContain('wait');
     expect(body(await ops.getAvailableWaitListedAppointments()).data).toEqual([]);
     // The waiter cannot cancel the holder's booking.
@@ -770,15 +724,7 @@ describe('concurrency and bad input', () => {
         slots[0].startTimeUTC,
         locationId,
       ),
-      ops.scheduleAppointment(
-        providerId,
-        therapistId,
-        serviceId,
-        date,
-        slots[0].startTimeUTC,
-        locationId,
-        99999,
-      ),
+      bookWithPriya(date, slots[0].startTimeUTC, 99999),
       ops.rescheduleAppointment(undefined as never, date, slots[0].startTimeUTC),
       ops.rescheduleAppointment(99999, date, slots[0].startTimeUTC),
       ops.confirmWaitListedAppointment(before[0].appointmentId, 'no' as never),
