@@ -40,6 +40,26 @@ const SELECT_JOINED = `
     JOIN locations l ON l.id = a.location_id
     LEFT JOIN children c ON c.id = a.child_id`;
 
+/** The therapist and provider members every appointment view carries. */
+interface TherapistAndProvider {
+  therapist_id: number;
+  therapist_name: string;
+  specialization: string;
+  provider_id: number;
+  provider_name: string;
+}
+
+function therapistAndProvider(row: TherapistAndProvider) {
+  return {
+    therapistData: {
+      therapistId: row.therapist_id,
+      therapistFullName: row.therapist_name,
+      specialization: row.specialization,
+    },
+    providerData: { providerId: row.provider_id, providerName: row.provider_name },
+  };
+}
+
 function listView(row: JoinedAppointment, timeZone: string) {
   const start = toLocal(new Date(row.start_utc), timeZone);
   return {
@@ -49,12 +69,7 @@ function listView(row: JoinedAppointment, timeZone: string) {
     therapyEndTime: toLocal(new Date(row.end_utc), timeZone).time,
     isConfirmed: row.status === 'confirmed',
     status: row.status,
-    therapistData: {
-      therapistId: row.therapist_id,
-      therapistFullName: row.therapist_name,
-      specialization: row.specialization,
-    },
-    providerData: { providerId: row.provider_id, providerName: row.provider_name },
+    ...therapistAndProvider(row),
     serviceData: {
       serviceId: row.service_id,
       serviceName: row.service_name,
@@ -178,12 +193,7 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
       therapySlot: first.time,
       appointmentType: row.appointment_type,
       status: row.status,
-      therapistData: {
-        therapistId: row.therapist_id,
-        therapistFullName: row.therapist_name,
-        specialization: row.specialization,
-      },
-      providerData: { providerId: row.provider_id, providerName: row.provider_name },
+      ...therapistAndProvider(row),
       serviceData: { serviceName: row.service_name },
     };
   });
