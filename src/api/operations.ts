@@ -3,14 +3,13 @@
  * whether it carries the session headers, its own headers and its body in wire order.
  * Each operation yields an ApiResult and never throws.
  */
-import { logDiagnostic } from '../platform/logger';
+import { logDiagnostic, logFailure } from '../platform/logger';
 import { getAuthIfo } from '../session/authInfo';
 import { getCurrentUTCDateTime, getTimeZone } from '../session/format';
 import { SessionKeys } from '../session/keys';
 import { SessionStore } from '../session/SessionStore';
 import * as url from './addresses';
 import type { ApiResult } from './ApiResult';
-import { describeFailure } from './failure';
 import type {
   AddressUpdate,
   Appointment,
@@ -48,7 +47,7 @@ interface OperationDeclaration<Args extends unknown[]> {
   /** Looks at a received body where an operation must (cancellations, reschedule). */
   onReply?: (body: ReplyBody) => ReplyBody;
   /** Whether a failure is written to the log ("Error:" with its description). */
-  logFailure?: boolean;
+  logsFailure?: boolean;
 }
 
 /** A member marked "if given": undefined and null are left out of the JSON text. */
@@ -72,7 +71,7 @@ function asReplyBody(value: unknown): ReplyBody {
 function declare<Data, Args extends unknown[] = []>(
   declaration: OperationDeclaration<Args>,
 ): (...args: Args) => Promise<ApiResult<Data>> {
-  const { method, path, auth, headers, body, onReply, logFailure = true } = declaration;
+  const { method, path, auth, headers, body, onReply, logsFailure = true } = declaration;
   return async (...args: Args) => {
     try {
       const requestHeaders: HeaderSet = auth ? await sessionHeaders() : {};
@@ -94,7 +93,7 @@ function declare<Data, Args extends unknown[] = []>(
       const replyBody = asReplyBody(reply);
       return { responseData: (onReply ? onReply(replyBody) : replyBody) as ReplyBody<Data> };
     } catch (error) {
-      if (logFailure) logDiagnostic('Error:', describeFailure(error));
+      if (logsFailure) logFailure('Error:', error);
       return { error };
     }
   };
@@ -152,7 +151,7 @@ export const getNewAccessToken = declare<unknown, [refreshToken?: string]>({
   body: async (refreshToken) => ({
     refresh: refreshToken ?? (await SessionStore.getString(SessionKeys.REFRESH_TOKEN, '')),
   }),
-  logFailure: false,
+  logsFailure: false,
 });
 
 // Profile and children

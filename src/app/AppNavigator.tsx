@@ -1,14 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
-import LoginScreen from '../screens/onboarding/LoginScreen';
-import ChangePinScreen from '../screens/pin/ChangePinScreen';
-import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
-import SetupPinScreen from '../screens/pin/SetupPinScreen';
-import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
-import { AppRoutes, type RootStackParamList } from './routes';
+import { AppRoutes, stackRouteNames, type RootStackParamList } from './routes';
+import { stackScreens } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const registered = stackRouteNames.flatMap((name) => {
+  const component = stackScreens[name] as ComponentType<object> | undefined;
+  return component ? [{ name, component }] : [];
+});
 
 /** The stack, in the route table's order; every screen draws its own header. */
 export function AppNavigator() {
@@ -17,12 +18,9 @@ export function AppNavigator() {
       initialRouteName={AppRoutes.Introduction}
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name={AppRoutes.Introduction} component={IntroductionScreen} />
-      <Stack.Screen name={AppRoutes.Login} component={LoginScreen} />
-      <Stack.Screen name={AppRoutes.SetupPin} component={SetupPinScreen} />
-      <Stack.Screen name={AppRoutes.RepeatPin} component={RepeatPinScreen} />
-      <Stack.Screen name={AppRoutes.VerifyPin} component={VerifyPinScreen} />
-      <Stack.Screen name={AppRoutes.ChangePin} component={ChangePinScreen} />
+      {registered.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type {
@@ -99,8 +100,28 @@ export type RootStackParamList = {
 export type StackRouteName = keyof RootStackParamList;
 export type TabRouteName = keyof HomeTabParamList;
 
+/** The tab routes, which exist only inside the screen of "HOME_TABS". */
+export const tabRouteNames: readonly TabRouteName[] = [
+  AppRoutes.Home,
+  AppRoutes.Bookings,
+  AppRoutes.Schedule,
+  AppRoutes.ContactUs,
+  AppRoutes.Profile,
+];
+
+/** The stack routes in the route table's order, which is the navigator's order. */
+export const stackRouteNames = Object.values(AppRoutes).filter(
+  (name): name is StackRouteName => !(tabRouteNames as readonly string[]).includes(name),
+);
+
 /** Props of the screen registered under a stack route. */
 export type ScreenProps<R extends StackRouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** Props of a tab's screen: its own route, and the stack above the tabs for everything else. */
+export type TabScreenProps<R extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<HomeTabParamList, R>,
+  NativeStackScreenProps<RootStackParamList>
+>;
 
 declare global {
   namespace ReactNavigation {

@@ -20,7 +20,12 @@ export function HeaderBand({ children, style }: HeaderBandProps) {
       end={{ x: 1, y: 0 }}
       style={[
         styles.band,
-        { height: height * 0.18, borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
+        {
+          // At least its share of the screen; a short phone grows it rather than clip the field.
+          minHeight: height * 0.18,
+          borderBottomLeftRadius: radius,
+          borderBottomRightRadius: radius,
+        },
         style,
       ]}
     >

@@ -4,3 +4,4 @@ export type { PaletteColor } from './palette';
 export { TextCatalogue } from './TextCatalogue';
 export type { TextKey } from './TextCatalogue';
 export { fontFamily, fontFaces, fonts, fontSizes, primaryScale, theme } from './theme';
+export { radius, spacing } from './spacing';

@@ -1,3 +1,5 @@
+import { describeFailure } from '../api/failure';
+
 /**
  * The app's only way to the platform log. Callers pass a fixed line and, at most, a failure or
  * a reply body that holds no secret; never a request body, token, PIN or password.
@@ -8,6 +10,11 @@ export function logDiagnostic(line: string, detail?: unknown): void {
   } else {
     console.log(line, describe(detail));
   }
+}
+
+/** Logs a failure under a fixed line: the error's name and message only, never what it carried. */
+export function logFailure(context: string, error: unknown): void {
+  console.log(context, describeFailure(error));
 }
 
 function describe(detail: unknown): string {

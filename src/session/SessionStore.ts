@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { describeFailure } from '../api/failure';
 import * as secureStore from '../platform/secureStore';
-import { logDiagnostic } from '../platform/logger';
+import { logFailure } from '../platform/logger';
 import { PROTECTED_KEYS } from './keys';
 
 interface TextStore {
@@ -38,7 +37,7 @@ async function write(key: string, text: string): Promise<void> {
   try {
     await storeFor(key).set(key, text);
   } catch (error) {
-    logDiagnostic('Error saving data:', describeFailure(error));
+    logFailure('Error saving data:', error);
   }
 }
 

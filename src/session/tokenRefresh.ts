@@ -1,7 +1,6 @@
 import type { ApiResult } from '../api/ApiResult';
-import { describeFailure } from '../api/failure';
 import { getNewAccessToken } from '../api/operations';
-import { logDiagnostic } from '../platform/logger';
+import { logFailure } from '../platform/logger';
 import { SessionKeys } from './keys';
 import { SessionStore } from './SessionStore';
 import { showSessionExpireAlert, type ResettableNavigation } from './sessionUtils';
@@ -49,7 +48,7 @@ export async function loadWithTokenRefresh<T>(
     const second = await load();
     if (!isExpiredToken(second)) return second;
   } else if (refresh.failure !== undefined) {
-    logDiagnostic('ERROR: ', describeFailure(refresh.failure));
+    logFailure('ERROR: ', refresh.failure);
   }
   showSessionExpireAlert(navigation);
   return undefined;

@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -7,8 +8,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes, type RootStackParamList, type StackRouteName } from '../app/routes';
+import {
+  AppRoutes,
+  stackRouteNames,
+  tabRouteNames,
+  type RootStackParamList,
+  type RouteName,
+  type StackRouteName,
+  type TabRouteName,
+} from '../app/routes';
+import { stackScreens, tabScreens } from '../app/screenRegistry';
 import { configureTransport } from '../api/transport';
 import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../platform/alertHost';
@@ -21,32 +32,51 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 type AnyScreen = ComponentType<any>;
 
+interface StackEntry {
+  name: StackRouteName;
+  params?: object;
+}
+
 export interface RenderScreenOptions {
-  /** Real screens by route; every other stack route is a stand-in showing its name. */
-  screens: Partial<Record<StackRouteName, AnyScreen>>;
   initialRoute?: StackRouteName;
   initialParams?: object;
   /** The stack to start with, bottom to top; overrides initialRoute. */
-  initialStack?: { name: StackRouteName; params?: object }[];
+  initialStack?: StackEntry[];
+  /**
+   * Routes drawn by their registered screens. The top of the initial stack always is; every
+   * other route (stack or tab) is a stand-in that shows its name, so a test sees where the
+   * screen under test went without running the next screen's calls.
+   */
+  real?: RouteName[];
+  /** Screens to draw in place of the registry's, e.g. a wrapper made for one test. */
+  screens?: Partial<Record<RouteName, AnyScreen>>;
   session?: Partial<Record<SessionKey, string>>;
   backend?: FakeBackend;
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+const Tabs = createBottomTabNavigator<ParamListBase>();
 
+const standIns = new Map<string, AnyScreen>();
 function standIn(name: string): AnyScreen {
-  const StandIn = () => <Text>{`stand-in: ${name}`}</Text>;
-  StandIn.displayName = `StandIn(${name})`;
+  let StandIn = standIns.get(name);
+  if (!StandIn) {
+    const Component = () => <Text>{`stand-in: ${name}`}</Text>;
+    Component.displayName = `StandIn(${name})`;
+    StandIn = Component;
+    standIns.set(name, StandIn);
+  }
   return StandIn;
 }
 
-const stackRouteNames = Object.values(AppRoutes).filter(
-  (name) => !['HOME', 'BOOKINGS', 'SCHEDULE', 'CONTACT_US', 'PROFILE'].includes(name),
-) as StackRouteName[];
+const registered = (name: RouteName): AnyScreen | undefined =>
+  ((stackScreens as Record<string, AnyScreen>)[name] ??
+    (tabScreens as Record<string, AnyScreen>)[name]) as AnyScreen | undefined;
 
 /**
- * Renders screens inside the same hosts the app root provides (alert, toast, navigation),
- * with a fake backend behind the transport and a fresh in-memory session store.
+ * Renders screens inside the same hosts the app root provides (alert, toast, navigation), over
+ * the app's own route registry, with a fake backend behind the transport and a fresh in-memory
+ * session store. "HOME_TABS" is a real tab navigator over the five tab routes.
  */
 export async function renderScreen(options: RenderScreenOptions) {
   const backend = options.backend ?? createFakeBackend();
@@ -57,31 +87,49 @@ export async function renderScreen(options: RenderScreenOptions) {
     await SessionStore.saveString(key, value as string);
   }
 
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  const stack = options.initialStack ?? [
-    { name: options.initialRoute ?? 'INTRODUCTION', params: options.initialParams },
+  const stack: StackEntry[] = options.initialStack ?? [
+    { name: options.initialRoute ?? AppRoutes.Introduction, params: options.initialParams },
   ];
+  const real = new Set<RouteName>([...(options.real ?? []), stack[stack.length - 1].name]);
+  const screenFor = (name: RouteName): AnyScreen => {
+    const override = options.screens?.[name];
+    if (override) return override;
+    if (!real.has(name)) return standIn(name);
+    const component = registered(name);
+    if (!component) throw new Error(`No screen is registered for ${name}`);
+    return component;
+  };
+
+  const TabsStandIn = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      {tabRouteNames.map((name: TabRouteName) => (
+        <Tabs.Screen key={name} name={name} component={screenFor(name)} />
+      ))}
+    </Tabs.Navigator>
+  );
+  const stackScreenFor = (name: StackRouteName): AnyScreen =>
+    name === AppRoutes.HomeTabs && !options.screens?.HOME_TABS && !registered(name)
+      ? TabsStandIn
+      : screenFor(name);
+
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: stack.length - 1,
     routes: stack.map((r) => ({ name: r.name, params: r.params })),
   };
 
   const result = render(
-    <>
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {stackRouteNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={options.screens[name] ?? standIn(name)}
-            />
+            <Stack.Screen key={name} name={name} component={stackScreenFor(name)} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
       <AlertHost />
       <ToastHost />
-    </>,
+    </SafeAreaProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 
@@ -94,7 +142,13 @@ export async function renderScreen(options: RenderScreenOptions) {
     navigationRef,
     /** Route names of the root stack, bottom to top. */
     stack: stackNames,
+    /** The focused route, a tab's name while the tabs are shown. */
     currentRoute: (): string => navigationRef.getCurrentRoute()?.name ?? '',
     readSession: (key: SessionKey): Promise<string> => SessionStore.getString(key, ''),
   };
 }
+
+const testMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};

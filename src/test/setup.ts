@@ -1,4 +1,5 @@
 import { clearPlatformAlerts } from '../platform/alertHost';
+import { takeCreatedBackends } from './fakeBackend';
 import { SENTINEL_VALUES } from './secrets';
 
 const captured: string[] = [];
@@ -20,6 +21,12 @@ afterEach(() => {
   jest.restoreAllMocks();
   if (leaks.length > 0) {
     throw new Error(`A secret reached the console output (${leaks.length} line(s)).`);
+  }
+  // A call the test did not declare is a call the screen should not have made.
+  const unexpected = takeCreatedBackends().flatMap((backend) => backend.unexpected);
+  if (unexpected.length > 0) {
+    const calls = unexpected.map((r) => `${r.method} ${r.path}`).join(', ');
+    throw new Error(`The screen made calls the test did not declare: ${calls}`);
   }
 });
 

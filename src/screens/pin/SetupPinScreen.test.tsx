@@ -66,7 +66,7 @@ describe('SetupPinScreen', () => {
     typePin(SENTINEL.pin);
     press('SKIP');
 
-    expect(await screen.findByText('stand-in: HOME_TABS')).toBeTruthy();
+    expect(await screen.findByText('stand-in: HOME')).toBeTruthy();
     expect(app.stack()).toEqual(['HOME_TABS']);
     expect(await app.readSession('APP_PIN')).toBe('');
   });
@@ -95,7 +95,7 @@ describe('RepeatPinScreen', () => {
     typePin(SENTINEL.pin);
     press('Confirm');
 
-    expect(await screen.findByText('stand-in: HOME_TABS')).toBeTruthy();
+    expect(await screen.findByText('stand-in: HOME')).toBeTruthy();
     expect(app.stack()).toEqual(['HOME_TABS']);
     expect(await app.readSession('APP_PIN')).toBe(SENTINEL.pin);
   });
@@ -105,7 +105,7 @@ describe('RepeatPinScreen', () => {
     typePin(SENTINEL.pin);
     press('SKIP');
 
-    expect(await screen.findByText('stand-in: HOME_TABS')).toBeTruthy();
+    expect(await screen.findByText('stand-in: HOME')).toBeTruthy();
     expect(app.stack()).toEqual(['SETUP_PIN', 'HOME_TABS']);
     expect(await app.readSession('APP_PIN')).toBe('');
   });

@@ -76,7 +76,7 @@ describe('VerifyPinScreen', () => {
     typePin(SENTINEL.pin);
     confirm();
 
-    expect(await screen.findByText('stand-in: HOME_TABS')).toBeTruthy();
+    expect(await screen.findByText('stand-in: HOME')).toBeTruthy();
     expect(app.stack()).toEqual(['HOME_TABS']);
     expect(await app.readSession('USER_TOKEN')).toBe(SENTINEL.newAccessToken);
     const requests = app.backend.requestsTo('POST', REFRESH);

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
+import LoginScreen from '../screens/onboarding/LoginScreen';
+import ChangePinScreen from '../screens/pin/ChangePinScreen';
+import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
+import SetupPinScreen from '../screens/pin/SetupPinScreen';
+import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
+import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
+
+export type StackScreens = { [R in StackRouteName]?: ComponentType<ScreenProps<R>> };
+export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>> };
+
+/**
+ * The screen of each stack route built so far. The navigator registers them in the route
+ * table's order, whatever the order here; a new screen is one line.
+ */
+export const stackScreens: StackScreens = {
+  INTRODUCTION: IntroductionScreen,
+  LOGIN: LoginScreen,
+  SETUP_PIN: SetupPinScreen,
+  REPEAT_PIN: RepeatPinScreen,
+  VERIFY_PIN: VerifyPinScreen,
+  CHANGE_PIN: ChangePinScreen,
+};
+
+/** The screen of each tab of "HOME_TABS" built so far. */
+export const tabScreens: TabScreens = {};

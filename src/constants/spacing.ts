@@ -1,0 +1,18 @@
+/** Spaces between and inside blocks, so screens share one rhythm. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  xxl: 48,
+} as const;
+
+/** Corner radii: controls, cards and the white panel under a screen's band. */
+export const radius = {
+  sm: 8,
+  md: 10,
+  lg: 12,
+  panel: 24,
+} as const;
