@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -34,6 +34,8 @@ export interface TextFieldProps extends Omit<
   /** Fixed text inside the input at its left end; not part of the value. */
   prefix?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The input itself, e.g. to move the focus to it from the field before. */
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled one-line input with its error text beneath, shared by the forms. */
@@ -48,6 +50,7 @@ export function TextField({
   containerStyle,
   accessibilityLabel,
   testID,
+  ref,
   ...inputProps
 }: TextFieldProps) {
   const [ownRevealed, setOwnRevealed] = useState(false);
@@ -71,6 +74,7 @@ export function TextField({
         <TextInput
           placeholderTextColor={palette.gray}
           {...inputProps}
+          ref={ref}
           accessibilityLabel={accessibilityLabel ?? label}
           allowFontScaling={theme.allowFontScaling}
           secureTextEntry={secure && !isRevealed}

@@ -12,7 +12,7 @@ export interface SubmitOnce<Args extends unknown[]> {
  * press in the same frame already finds it raised.
  */
 export function useSubmitOnce<Args extends unknown[]>(
-  action: (...args: Args) => Promise<void> | void,
+  action: (...args: Args) => Promise<void>,
 ): SubmitOnce<Args> {
   const running = useRef(false);
   const mounted = useRef(true);

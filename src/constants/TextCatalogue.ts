@@ -247,3 +247,11 @@ export const TextCatalogue = {
 } as const;
 
 export type TextKey = keyof typeof TextCatalogue;
+
+/** The app's own texts beside the catalogue: accessible names and fixed captions. */
+export const AppTexts = {
+  appName: 'Velquin',
+  passwordPlaceholder: 'Password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+} as const;

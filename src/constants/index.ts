@@ -1,7 +1,7 @@
 export { AppConstants } from './AppConstants';
 export { palette } from './palette';
 export type { PaletteColor } from './palette';
-export { TextCatalogue } from './TextCatalogue';
+export { AppTexts, TextCatalogue } from './TextCatalogue';
 export type { TextKey } from './TextCatalogue';
 export { fontFamily, fontFaces, fonts, fontSizes, primaryScale, theme } from './theme';
 export { radius, spacing } from './spacing';

@@ -4,6 +4,7 @@ import {
   FlatList,
   Image,
   Linking,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -16,8 +17,8 @@ import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
-import { fonts, fontSizes, palette, TextCatalogue } from '../../constants';
-import { logDiagnostic } from '../../platform/logger';
+import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { logDiagnostic, logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { clearStackAndOpenScreen, showSessionExpireAlert } from '../../session/sessionUtils';
@@ -29,11 +30,16 @@ type Props = ScreenProps<'INTRODUCTION'>;
 
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
+/** The page's picture takes a share of the height, within bounds, so its texts always fit. */
+function pictureHeight(screenHeight: number): number {
+  return Math.min(320, Math.max(96, screenHeight * 0.32));
+}
+
 export default function IntroductionScreen({ navigation }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const [, setCurrentIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     let active = true;
@@ -51,7 +57,7 @@ export default function IntroductionScreen({ navigation }: Props) {
         }
       } catch (error) {
         // An unreadable store is treated as signed out: the user can still log in.
-        logDiagnostic('Session store could not be read:', error);
+        logFailure('Session store could not be read:', error);
         refreshToken = '';
       }
       if (!active) return;
@@ -101,7 +107,11 @@ export default function IntroductionScreen({ navigation }: Props) {
 
   const renderPage = ({ item }: { item: IntroductionPage }) => (
     <View style={[styles.page, { width }]}>
-      <Image source={item.picture} style={styles.picture} resizeMode="contain" />
+      <Image
+        source={item.picture}
+        style={[styles.picture, { height: pictureHeight(height) }]}
+        resizeMode="contain"
+      />
       <AppText style={styles.title}>{item.title}</AppText>
       <AppText style={styles.description}>{item.description}</AppText>
     </View>
@@ -109,59 +119,63 @@ export default function IntroductionScreen({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.container}>
-      <Image
-        source={require('../../../assets/images/title_logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Velquin"
-      />
-      <View style={styles.carousel}>
-        <FlatList
-          data={introductionPages}
-          renderItem={renderPage}
-          keyExtractor={(item) => String(item.id)}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          bounces={false}
-          scrollEventThrottle={32}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-            useNativeDriver: false,
-          })}
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={viewabilityConfig}
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <Image
+          source={require('../../../assets/images/title_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={AppTexts.appName}
         />
-      </View>
-      <Paginator count={introductionPages.length} scrollX={scrollX} />
-      <View style={styles.buttons}>
-        <AppButton
-          title={TextCatalogue.register}
-          onPress={moveToTermsAndConditions}
-          style={styles.button}
-        />
-        <AppButton
-          title={TextCatalogue.logIn}
-          variant="outlined"
-          onPress={moveToLogin}
-          style={styles.button}
-        />
-      </View>
-      <AppText style={styles.privacyLine}>
-        {TextCatalogue.viewOur}
-        <AppText style={styles.privacyLink} onPress={openPrivacyPolicy} accessibilityRole="link">
-          {TextCatalogue.privacyPolicy}
+        <View style={styles.carousel}>
+          <FlatList
+            data={introductionPages}
+            renderItem={renderPage}
+            keyExtractor={(item) => String(item.id)}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            bounces={false}
+            scrollEventThrottle={32}
+            onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+              useNativeDriver: false,
+            })}
+            onViewableItemsChanged={onViewableItemsChanged}
+            viewabilityConfig={viewabilityConfig}
+          />
+        </View>
+        <Paginator count={introductionPages.length} scrollX={scrollX} />
+        <View style={styles.buttons}>
+          <AppButton
+            title={TextCatalogue.register}
+            onPress={moveToTermsAndConditions}
+            style={styles.button}
+          />
+          <AppButton
+            title={TextCatalogue.logIn}
+            variant="outlined"
+            onPress={moveToLogin}
+            style={styles.button}
+          />
+        </View>
+        <AppText style={styles.privacyLine}>
+          {TextCatalogue.viewOur}
+          <AppText style={styles.privacyLink} onPress={openPrivacyPolicy} accessibilityRole="link">
+            {TextCatalogue.privacyPolicy}
+          </AppText>
         </AppText>
-      </AppText>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
-  logo: { width: '60%', height: 60, marginTop: 24 },
-  carousel: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  picture: { width: '90%', flex: 1, maxHeight: 320 },
+  container: { flex: 1, backgroundColor: palette.white },
+  // Grows to the screen's height; a short screen or landscape scrolls instead of clipping.
+  content: { flexGrow: 1, alignItems: 'center' },
+  logo: { width: '60%', height: 60, marginTop: spacing.lg },
+  carousel: { flexGrow: 1, justifyContent: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  picture: { width: '90%' },
   title: {
     fontFamily: fonts.semibold,
     fontSize: fontSizes.xl,

@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { ApiResult } from '../../api/ApiResult';
-import { describeFailure } from '../../api/failure';
 import { userLogin } from '../../api/operations';
 import type { LoginData } from '../../api/records';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
@@ -11,16 +10,24 @@ import { AppText } from '../../components/AppText';
 import { LinkText } from '../../components/LinkText';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TextField } from '../../components/TextField';
-import { AppConstants, fontSizes, palette, TextCatalogue } from '../../constants';
-import { logDiagnostic } from '../../platform/logger';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
+import {
+  AppConstants,
+  AppTexts,
+  fontSizes,
+  palette,
+  spacing,
+  TextCatalogue,
+} from '../../constants';
+import { logFailure } from '../../platform/logger';
 import { formatPhoneNumber, isEmail, isPhoneNumber, isValidPassword } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
 type FieldKey = 'name' | 'password';
 type FormValues = Partial<Record<FieldKey, string>>;
-type FieldErrors = Partial<Record<FieldKey, string>>;
 
 export interface LoginFormProps {
   navigation: ScreenProps<'LOGIN'>['navigation'];
@@ -39,6 +46,22 @@ export function loginUsername(identifier: string): string {
   return formatPhoneNumber(identifier.trim(), AppConstants.COUNTRY_CODE);
 }
 
+/** The identifier first, then the password; only the first refused field shows its message. */
+export function loginRules(values: FormValues): Rule<FieldKey>[] {
+  return [
+    {
+      field: 'name',
+      valid: values.name !== undefined && isValidPhoneNoOrEmail(values.name),
+      message: TextCatalogue.invalidEmailOrPhoneNo,
+    },
+    {
+      field: 'password',
+      valid: !!values.password && isValidPassword(values.password),
+      message: TextCatalogue.invalidPassword,
+    },
+  ];
+}
+
 /** Stores the new session in order (tokens go to the protected store) without waiting on it. */
 function storeSession(data: LoginData & { accessToken: string }): void {
   void SessionStore.saveString(SessionKeys.USER_TOKEN, data.accessToken);
@@ -53,34 +76,20 @@ function storeSession(data: LoginData & { accessToken: string }): void {
 
 export function LoginForm({ navigation }: LoginFormProps) {
   const [formValues, setFormValues] = useState<FormValues>({});
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<FieldMessages<FieldKey>>({});
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
 
   const setField = (key: FieldKey, text: string) => {
     setFormValues((values) => ({ ...values, [key]: text }));
     setFieldErrors((errors) => ({ ...errors, [key]: '' }));
   };
 
-  // The first rule that fails shows its message; the fields after it are not examined.
-  const validateInputs = (): boolean => {
-    if (formValues.name === undefined || !isValidPhoneNoOrEmail(formValues.name)) {
-      setFieldErrors((errors) => ({ ...errors, name: TextCatalogue.invalidEmailOrPhoneNo }));
-      return false;
-    }
-    setFieldErrors((errors) => ({ ...errors, name: '' }));
-    if (!formValues.password || !isValidPassword(formValues.password)) {
-      setFieldErrors((errors) => ({ ...errors, password: TextCatalogue.invalidPassword }));
-      return false;
-    }
-    setFieldErrors((errors) => ({ ...errors, password: '' }));
-    return true;
-  };
-
   const handleResult = (result: ApiResult<LoginData>) => {
     if (result.responseData === undefined) {
-      logDiagnostic('Login failed:', describeFailure(result.error));
-      showAlert(TextCatalogue.invalidUser);
+      // No reply to judge the credentials by: the network or the server failed, not the user.
+      logFailure('Login failed:', result.error);
+      showAlert(TextCatalogue.somethingWentWrong);
       return;
     }
     const reply = result.responseData;
@@ -97,25 +106,18 @@ export function LoginForm({ navigation }: LoginFormProps) {
     showAlert(TextCatalogue.invalidUser);
   };
 
-  const onSubmit = async () => {
-    if (!validateInputs()) return;
-    setIsLoading(true);
+  const login = useSubmitOnce(async () => {
+    const { messages, failed } = messagesAfterValidation(fieldErrors, loginRules(formValues));
+    setFieldErrors(messages);
+    if (failed) return;
     // The password goes exactly as typed: blanks in it are part of it.
-    const username = loginUsername(formValues.name ?? '');
-    try {
-      const result = await userLogin(username, formValues.password ?? '');
-      setIsLoading(false);
-      handleResult(result);
-    } catch (error) {
-      setIsLoading(false);
-      logDiagnostic('Login reply could not be read:', describeFailure(error));
-      showAlert(TextCatalogue.invalidUser);
-    }
-  };
+    const result = await userLogin(loginUsername(formValues.name ?? ''), formValues.password ?? '');
+    handleResult(result);
+  });
 
   return (
-    <View style={styles.panel}>
-      {isLoading ? <LoadingModal /> : null}
+    <View style={styles.form}>
+      {login.busy ? <LoadingModal /> : null}
       <TextField
         label={TextCatalogue.enterEmailorPhone}
         required
@@ -128,10 +130,14 @@ export function LoginForm({ navigation }: LoginFormProps) {
         autoCorrect={false}
         autoComplete="username"
         textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
       />
       <TextField
+        ref={passwordInput}
         label={TextCatalogue.enterPassword}
-        placeholder="Password"
+        placeholder={AppTexts.passwordPlaceholder}
         value={formValues.password ?? ''}
         onChangeText={(text) => setField('password', text)}
         error={fieldErrors.password}
@@ -142,6 +148,8 @@ export function LoginForm({ navigation }: LoginFormProps) {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={login.run}
       />
       <View style={styles.forgotRow}>
         <LinkText
@@ -149,7 +157,7 @@ export function LoginForm({ navigation }: LoginFormProps) {
           onPress={() => navigation.navigate(AppRoutes.GenerateOtp, { isForgotPassword: true })}
         />
       </View>
-      <AppButton title={TextCatalogue.login} onPress={onSubmit} style={styles.button} />
+      <AppButton title={TextCatalogue.login} onPress={login.run} style={styles.button} />
       <View style={styles.spacer} />
       <AppText style={styles.registerLine}>
         {TextCatalogue.dontHaveAccount}
@@ -163,18 +171,9 @@ export function LoginForm({ navigation }: LoginFormProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    marginTop: 24,
-    paddingHorizontal: '6%',
-    paddingTop: 28,
-    paddingBottom: 24,
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  forgotRow: { alignItems: 'flex-end', marginBottom: 20 },
-  button: { marginTop: 4 },
-  spacer: { flex: 1, minHeight: 24 },
+  form: { flex: 1 },
+  forgotRow: { alignItems: 'flex-end', marginBottom: spacing.md },
+  button: { marginTop: spacing.xxs },
+  spacer: { flex: 1, minHeight: spacing.lg },
   registerLine: { textAlign: 'center', fontSize: fontSizes.sm, color: palette.darkGreen },
 });

@@ -1,17 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionStore } from '../../session/SessionStore';
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
 import * as secureStore from '../../test/mocks/secureStore';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import LoginScreen from './LoginScreen';
 
 const LOGIN = '/user/login';
 const IDENTIFIER_ERROR = 'Invalid Email/Mobile Number';
 const PASSWORD_ERROR =
   'Your password must be at least 8 characters long and include a mix of letters, numbers, and symbols to be stronger.';
 const INVALID_USER = 'Email or password incorrect. Please try again.';
+const SOMETHING_WRONG = 'Oops! Something went wrong, please retry.';
 
 const loginData = {
   accessToken: SENTINEL.accessToken,
@@ -25,7 +25,6 @@ async function openLogin(reply?: object | RawReply) {
   const backend = createFakeBackend();
   if (reply) backend.on('POST', LOGIN, reply);
   const app = await renderScreen({
-    screens: { LOGIN: LoginScreen },
     initialStack: [{ name: 'INTRODUCTION' }, { name: 'LOGIN' }],
     backend,
   });
@@ -167,8 +166,10 @@ describe('LoginScreen', () => {
       INVALID_USER,
     ],
     ['200 without data', { statusCode: 200 }, INVALID_USER],
-    ['no reply at all', { networkError: true }, INVALID_USER],
-    ['a page that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }, INVALID_USER],
+    // Without a readable reply nothing is known about the credentials.
+    ['no reply at all', { networkError: true }, SOMETHING_WRONG],
+    ['a page that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }, SOMETHING_WRONG],
+    ['a bare JSON value', { status: 200, raw: '5' }, SOMETHING_WRONG],
   ])('answers %s with an alert and stores nothing', async (_label, reply, message) => {
     const app = await openLogin(reply);
     fill('ava@example.com', SENTINEL.password);
@@ -197,6 +198,33 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('loading-modal')).toBeTruthy();
     release({ statusCode: 200, data: loginData });
     await waitFor(() => expect(app.stack()).toEqual(['SETUP_PIN']));
+  });
+
+  it('sends one login for a double press, and none while the first is outstanding', async () => {
+    const backend = createFakeBackend();
+    const held = backend.hold('POST', LOGIN, { statusCode: 200, data: loginData });
+    const app = await renderScreen({
+      initialStack: [{ name: 'INTRODUCTION' }, { name: 'LOGIN' }],
+      backend,
+    });
+    fill('ava@example.com', SENTINEL.password);
+    pressLogin();
+    pressLogin();
+    await waitFor(() => expect(held.waiting).toBe(1));
+    pressLogin();
+
+    await act(() => held.releaseAll());
+    await waitFor(() => expect(app.stack()).toEqual(['SETUP_PIN']));
+    expect(backend.requestsTo('POST', LOGIN)).toHaveLength(1);
+  });
+
+  it("logs in with the password field's submit key", async () => {
+    const app = await openLogin({ statusCode: 200, data: loginData });
+    fill('ava@example.com', SENTINEL.password);
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+
+    await waitFor(() => expect(app.stack()).toEqual(['SETUP_PIN']));
+    expect(app.backend.requestsTo('POST', LOGIN)).toHaveLength(1);
   });
 
   it('hides the password until the eye is pressed', async () => {

@@ -1,21 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { StackRouteName } from '../../app/routes';
 import { palette } from '../../constants/palette';
 import { SessionStore } from '../../session/SessionStore';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import ChangePinScreen from './ChangePinScreen';
 
 const INVALID_PIN = 'Invalid PIN or Please re-enter your previous PIN.';
 const SAME_PIN = 'Invalid PIN. The new PIN must differ from your previous PIN.';
 const REPEAT_INVALID = 'Please re-enter a valid PIN.';
 const NEW_PIN = '2580';
 
-async function openChangePin(storedPin?: string) {
+async function openChangePin(storedPin?: string, below: StackRouteName[] = ['HOME_TABS']) {
   const app = await renderScreen({
-    screens: { CHANGE_PIN: ChangePinScreen },
-    initialStack: [{ name: 'HOME_TABS' }, { name: 'CHANGE_PIN' }],
+    initialStack: [...below.map((name) => ({ name })), { name: 'CHANGE_PIN' as const }],
     session: storedPin === undefined ? {} : { APP_PIN: storedPin },
   });
   return app;
@@ -133,4 +132,27 @@ describe('ChangePinScreen', () => {
     getString.mockRestore();
     expect(await app.readSession('APP_PIN')).toBe(SENTINEL.pin);
   });
+
+  it.each([
+    ['no PIN stored', undefined, 'Submit'],
+    ['a PIN stored', SENTINEL.pin, 'Update'],
+  ])(
+    'with %s, saves once and goes back once for a double press',
+    async (_label, stored, button) => {
+      const app = await openChangePin(stored, ['INTRODUCTION', 'HOME_TABS']);
+      if (stored) {
+        await screen.findByText('Change Login PIN');
+        enter('previous', stored);
+      }
+      enter('new', NEW_PIN);
+      enter('repeat', NEW_PIN);
+      const saves = jest.spyOn(SessionStore, 'saveString');
+      press(button);
+      press(button);
+
+      await waitFor(() => expect(app.stack()).toEqual(['INTRODUCTION', 'HOME_TABS']));
+      expect(saves.mock.calls.filter(([key]) => key === 'APP_PIN')).toHaveLength(1);
+      expect(await app.readSession('APP_PIN')).toBe(NEW_PIN);
+    },
+  );
 });

@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { describeFailure } from '../../api/failure';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
-import { AppText } from '../../components/AppText';
-import { BackButton } from '../../components/BackButton';
-import { PinCodeInput } from '../../components/PinCodeInput';
-import { AppConstants, fonts, fontSizes, palette, TextCatalogue } from '../../constants';
-import { logDiagnostic } from '../../platform/logger';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
+import { AppConstants, TextCatalogue } from '../../constants';
+import { logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
-import { PinErrorLine, PinScreenLayout } from './PinScreenLayout';
+import { firstFailing } from '../../session/validation';
+import { PinField } from './PinParts';
 
 type Props = ScreenProps<'CHANGE_PIN'>;
 
@@ -33,16 +31,21 @@ export function validatePin({
   repeatPinValue,
 }: PinEntries): PinError | undefined {
   const length = AppConstants.LOGIN_PIN_LENGTH;
-  if (previousPinValue !== storedPin) return 'previousPinInvalid';
-  if (newPinValue.length < length) return 'newPinInvalid';
-  if (newPinValue === previousPinValue) return 'newPinSameAsPrevious';
-  if (repeatPinValue.length >= length && repeatPinValue === newPinValue) return undefined;
-  return 'repeatPinInvalid';
+  return firstFailing<'previous' | 'new' | 'repeat', PinError>([
+    { field: 'previous', valid: previousPinValue === storedPin, message: 'previousPinInvalid' },
+    { field: 'new', valid: newPinValue.length >= length, message: 'newPinInvalid' },
+    { field: 'new', valid: newPinValue !== previousPinValue, message: 'newPinSameAsPrevious' },
+    {
+      field: 'repeat',
+      valid: repeatPinValue.length >= length && repeatPinValue === newPinValue,
+      message: 'repeatPinInvalid',
+    },
+  ])?.message;
 }
 
 function getPreviousPin(): Promise<string> {
   return SessionStore.getString(SessionKeys.APP_PIN, '').catch((error: unknown) => {
-    logDiagnostic('Stored PIN could not be read:', describeFailure(error));
+    logFailure('Stored PIN could not be read:', error);
     return '';
   });
 }
@@ -56,7 +59,6 @@ export default function ChangePinScreen({ navigation }: Props) {
   // Exactly one of the four flags at a time; only the button changes it.
   const [pinError, setPinError] = useState<PinError | undefined>(undefined);
   const storedPinRead = useRef<Promise<string> | null>(null);
-  const saving = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -72,13 +74,7 @@ export default function ChangePinScreen({ navigation }: Props) {
 
   const changeMode = storedPin !== '';
 
-  const savePinAndExit = async (pin: string) => {
-    await SessionStore.saveString(SessionKeys.APP_PIN, pin);
-    navigation.goBack();
-  };
-
-  const onSubmit = async () => {
-    if (saving.current) return;
+  const submit = useSubmitOnce(async () => {
     // Judge against the stored PIN even when the button is pressed before its read is done,
     // so a stored PIN can never be replaced without the previous one.
     const current = await (storedPinRead.current ?? Promise.resolve(storedPin));
@@ -92,67 +88,45 @@ export default function ChangePinScreen({ navigation }: Props) {
       setPinError(failed);
       return;
     }
-    saving.current = true;
-    await savePinAndExit(repeatPinValue);
-  };
-
-  const newPinMessage =
-    pinError === 'newPinInvalid'
-      ? TextCatalogue.enterValidPIN
-      : pinError === 'newPinSameAsPrevious' && TextCatalogue.samePIN;
+    await SessionStore.saveString(SessionKeys.APP_PIN, repeatPinValue);
+    navigation.goBack();
+  });
 
   return (
-    <PinScreenLayout
+    <StackScreenFrame
       title={changeMode ? TextCatalogue.changeLoginPIN : TextCatalogue.setLoginPIN}
-      topLeft={<BackButton navigation={navigation} />}
+      backNavigation={navigation}
     >
       {changeMode ? (
-        <>
-          <AppText style={styles.label}>{TextCatalogue.previousPIN}</AppText>
-          <PinCodeInput
-            value={previousPinValue}
-            onChangeText={setPreviousPinValue}
-            error={pinError === 'previousPinInvalid'}
-            testID="previous-pin-input"
-            accessibilityLabel={TextCatalogue.previousPIN}
-          />
-          <PinErrorLine
-            message={pinError === 'previousPinInvalid' && TextCatalogue.enterValidPIN}
-          />
-        </>
+        <PinField
+          label={TextCatalogue.previousPIN}
+          value={previousPinValue}
+          onChangeText={setPreviousPinValue}
+          message={pinError === 'previousPinInvalid' && TextCatalogue.enterValidPIN}
+          testID="previous-pin-input"
+        />
       ) : null}
-      <AppText style={styles.label}>{TextCatalogue.newPIN}</AppText>
-      <PinCodeInput
+      <PinField
+        label={TextCatalogue.newPIN}
         value={newPinValue}
         onChangeText={setNewPinValue}
-        error={pinError === 'newPinInvalid' || pinError === 'newPinSameAsPrevious'}
+        message={
+          (pinError === 'newPinInvalid' && TextCatalogue.enterValidPIN) ||
+          (pinError === 'newPinSameAsPrevious' && TextCatalogue.samePIN)
+        }
         testID="new-pin-input"
-        accessibilityLabel={TextCatalogue.newPIN}
       />
-      <PinErrorLine message={newPinMessage} />
-      <AppText style={styles.label}>{TextCatalogue.repeatPIN}</AppText>
-      <PinCodeInput
+      <PinField
+        label={TextCatalogue.repeatPIN}
         value={repeatPinValue}
         onChangeText={setRepeatPinValue}
-        error={pinError === 'repeatPinInvalid'}
+        message={pinError === 'repeatPinInvalid' && TextCatalogue.reEnterValidPin}
         testID="repeat-pin-input"
-        accessibilityLabel={TextCatalogue.repeatPIN}
       />
-      <PinErrorLine message={pinError === 'repeatPinInvalid' && TextCatalogue.reEnterValidPin} />
       <AppButton
         title={changeMode ? TextCatalogue.update : TextCatalogue.submit}
-        onPress={onSubmit}
+        onPress={submit.run}
       />
-    </PinScreenLayout>
+    </StackScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  label: {
-    marginBottom: 10,
-    textAlign: 'center',
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.sm,
-    color: palette.darkGreen,
-  },
-});

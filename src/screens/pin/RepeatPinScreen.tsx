@@ -2,19 +2,14 @@ import { useState } from 'react';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
-import { BackButton } from '../../components/BackButton';
-import { PinCodeInput } from '../../components/PinCodeInput';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { AppConstants, TextCatalogue } from '../../constants';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { clearStackAndOpenScreen } from '../../session/sessionUtils';
-import { PinErrorLine, PinScreenLayout } from './PinScreenLayout';
+import { PinField, SkipControl } from './PinParts';
 
 type Props = ScreenProps<'REPEAT_PIN'>;
-
-function saveAppPin(pin: string): Promise<void> {
-  return SessionStore.saveString(SessionKeys.APP_PIN, pin);
-}
 
 /** Second entry of the new PIN; a match stores it and opens the tabs with no way back. */
 export default function RepeatPinScreen({ navigation, route }: Props) {
@@ -26,7 +21,7 @@ export default function RepeatPinScreen({ navigation, route }: Props) {
   const onConfirm = () => {
     // A full entry only: an empty first entry must never be stored as the PIN.
     if (repeatValue.length === AppConstants.LOGIN_PIN_LENGTH && repeatValue === appPin) {
-      void saveAppPin(repeatValue);
+      void SessionStore.saveString(SessionKeys.APP_PIN, repeatValue);
       clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
       return;
     }
@@ -34,21 +29,20 @@ export default function RepeatPinScreen({ navigation, route }: Props) {
   };
 
   return (
-    <PinScreenLayout
+    <StackScreenFrame
       title={TextCatalogue.repeatLoginPin}
-      description={TextCatalogue.enterTheSamePinAgain}
-      topLeft={<BackButton navigation={navigation} />}
-      onSkip={() => navigation.replace(AppRoutes.HomeTabs)}
+      subTitle={TextCatalogue.enterTheSamePinAgain}
+      backNavigation={navigation}
+      headerRight={<SkipControl onPress={() => navigation.replace(AppRoutes.HomeTabs)} />}
     >
-      <PinCodeInput
+      <PinField
+        accessibilityLabel={TextCatalogue.repeatLoginPin}
         value={repeatValue}
         onChangeText={setRepeatValue}
-        error={pinMismatch}
+        message={pinMismatch && TextCatalogue.enteredPINDoNotMatch}
         testID="pin-input"
-        accessibilityLabel={TextCatalogue.repeatLoginPin}
       />
-      <PinErrorLine message={pinMismatch && TextCatalogue.enteredPINDoNotMatch} />
       <AppButton title={TextCatalogue.confirm} onPress={onConfirm} />
-    </PinScreenLayout>
+    </StackScreenFrame>
   );
 }

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
-import { PinCodeInput } from '../../components/PinCodeInput';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { AppConstants, TextCatalogue } from '../../constants';
-import { PinErrorLine, PinScreenLayout } from './PinScreenLayout';
+import { PinField, SkipControl } from './PinParts';
 
 type Props = ScreenProps<'SETUP_PIN'>;
 
@@ -23,20 +23,19 @@ export default function SetupPinScreen({ navigation }: Props) {
   };
 
   return (
-    <PinScreenLayout
+    <StackScreenFrame
       title={TextCatalogue.setUpLoginPin}
-      description={TextCatalogue.createLoginPinForYourSafety}
-      onSkip={() => navigation.replace(AppRoutes.HomeTabs)}
+      subTitle={TextCatalogue.createLoginPinForYourSafety}
+      headerRight={<SkipControl onPress={() => navigation.replace(AppRoutes.HomeTabs)} />}
     >
-      <PinCodeInput
+      <PinField
+        accessibilityLabel={TextCatalogue.setUpLoginPin}
         value={appPin}
         onChangeText={setAppPin}
-        error={pinInvalid}
+        message={pinInvalid && TextCatalogue.pleaseEnterValidPin}
         testID="pin-input"
-        accessibilityLabel={TextCatalogue.setUpLoginPin}
       />
-      <PinErrorLine message={pinInvalid && TextCatalogue.pleaseEnterValidPin} />
       <AppButton title={TextCatalogue.continue} onPress={onContinue} />
-    </PinScreenLayout>
+    </StackScreenFrame>
   );
 }

@@ -1,10 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionStore } from '../../session/SessionStore';
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import VerifyPinScreen from './VerifyPinScreen';
 
 const REFRESH = '/api/token/refresh/';
 const MISMATCH = 'Entered value does not match';
@@ -22,7 +21,6 @@ function openVerify(session: Record<string, string> = signedIn, refreshReply?: o
   const backend = createFakeBackend();
   if (refreshReply) backend.on('POST', REFRESH, refreshReply);
   return renderScreen({
-    screens: { VERIFY_PIN: VerifyPinScreen },
     initialRoute: 'VERIFY_PIN',
     session,
     backend,
@@ -158,5 +156,20 @@ describe('VerifyPinScreen', () => {
     await SessionStore.saveString('APP_PIN', '1234');
     confirm();
     await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+  });
+
+  it('renews the token once for a double press, even while the stored PIN is read', async () => {
+    const backend = createFakeBackend();
+    const held = backend.hold('POST', REFRESH, { access: SENTINEL.newAccessToken });
+    const app = await renderScreen({ initialRoute: 'VERIFY_PIN', session: signedIn, backend });
+    typePin(SENTINEL.pin);
+    confirm();
+    confirm();
+    await waitFor(() => expect(held.waiting).toBe(1));
+    confirm();
+
+    await act(() => held.releaseAll());
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+    expect(backend.requestsTo('POST', REFRESH)).toHaveLength(1);
   });
 });

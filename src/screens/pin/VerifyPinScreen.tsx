@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeFailure } from '../../api/failure';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { LinkText } from '../../components/LinkText';
 import { LoadingModal } from '../../components/LoadingModal';
-import { PinCodeInput } from '../../components/PinCodeInput';
-import { fontSizes, TextCatalogue } from '../../constants';
-import { logDiagnostic } from '../../platform/logger';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
+import { fontSizes, spacing, TextCatalogue } from '../../constants';
+import { logDiagnostic, logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import {
@@ -17,7 +17,7 @@ import {
   showSessionExpireAlert,
 } from '../../session/sessionUtils';
 import { refreshAccessToken } from '../../session/tokenRefresh';
-import { PinErrorLine, PinScreenLayout } from './PinScreenLayout';
+import { PinField } from './PinParts';
 
 type Props = ScreenProps<'VERIFY_PIN'>;
 
@@ -25,7 +25,7 @@ async function readOrEmpty(key: string, what: string): Promise<string> {
   try {
     return await SessionStore.getString(key, '');
   } catch (error) {
-    logDiagnostic(`${what} could not be read:`, describeFailure(error));
+    logFailure(`${what} could not be read:`, error);
     return '';
   }
 }
@@ -36,16 +36,13 @@ export default function VerifyPinScreen({ navigation }: Props) {
   // Stays set for the life of the screen once raised.
   const [pinMismatch, setPinMismatch] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const checking = useRef(false);
 
-  // The loading box stays beneath the alert: its OK is the only way on.
-  const endInExpiredSession = () => showSessionExpireAlert(navigation);
-
-  const verifyApplicaitonPin = async (pin: string) => {
+  // One attempt at a time: a second press while the store is read would refresh twice.
+  const confirm = useSubmitOnce(async () => {
     // The stored PIN is read afresh on every attempt, never kept.
     const storedPin = await readOrEmpty(SessionKeys.APP_PIN, 'Stored PIN');
     // Without a stored PIN there is nothing to match: an empty entry must not unlock.
-    if (storedPin === '' || storedPin !== pin) {
+    if (storedPin === '' || storedPin !== enteredPin) {
       setPinMismatch(true);
       return;
     }
@@ -54,46 +51,32 @@ export default function VerifyPinScreen({ navigation }: Props) {
     // No refresh token means no session to resume: the user has to log in again.
     if (refreshToken === '') {
       logDiagnostic('No refresh token stored; the session has expired');
-      endInExpiredSession();
+      // The loading box stays beneath the alert: its OK is the only way on.
+      showSessionExpireAlert(navigation);
       return;
     }
-    let renewed = false;
-    try {
-      renewed = await refreshAccessToken(refreshToken);
-    } catch (error) {
-      logDiagnostic('Token refresh failed:', describeFailure(error));
-    }
-    if (renewed) {
+    if (await refreshAccessToken(refreshToken)) {
       setIsLoading(false);
       clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
     } else {
-      endInExpiredSession();
+      showSessionExpireAlert(navigation);
     }
-  };
-
-  const onConfirm = async () => {
-    // One attempt at a time: a second press while the store is read would refresh twice.
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      await verifyApplicaitonPin(enteredPin);
-    } finally {
-      checking.current = false;
-    }
-  };
+  });
 
   return (
-    <PinScreenLayout title={TextCatalogue.loginPin} description={TextCatalogue.enterYourLoginPin}>
-      {isLoading ? <LoadingModal /> : null}
-      <PinCodeInput
+    <StackScreenFrame
+      title={TextCatalogue.loginPin}
+      subTitle={TextCatalogue.enterYourLoginPin}
+      overlay={isLoading ? <LoadingModal /> : null}
+    >
+      <PinField
+        accessibilityLabel={TextCatalogue.loginPin}
         value={enteredPin}
         onChangeText={setEnteredPin}
-        error={pinMismatch}
+        message={pinMismatch && TextCatalogue.enteredValueDoesNotMatch}
         testID="pin-input"
-        accessibilityLabel={TextCatalogue.loginPin}
       />
-      <PinErrorLine message={pinMismatch && TextCatalogue.enteredValueDoesNotMatch} />
-      <AppButton title={TextCatalogue.confirm} onPress={onConfirm} />
+      <AppButton title={TextCatalogue.confirm} onPress={confirm.run} />
       <View style={styles.forgot}>
         <LinkText
           title={TextCatalogue.forgotLoginPin}
@@ -101,11 +84,11 @@ export default function VerifyPinScreen({ navigation }: Props) {
           style={styles.forgotText}
         />
       </View>
-    </PinScreenLayout>
+    </StackScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  forgot: { marginTop: 48, alignItems: 'center' },
+  forgot: { marginTop: spacing.xxl, alignItems: 'center' },
   forgotText: { fontSize: fontSizes.sm, textAlign: 'center' },
 });
