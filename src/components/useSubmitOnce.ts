@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logFailure } from '../platform/logger';
+
 export interface SubmitOnce<Args extends unknown[]> {
   /** Runs the action unless a run is still going; a press while busy does nothing. */
   run: (...args: Args) => Promise<void>;
@@ -32,6 +34,9 @@ export function useSubmitOnce<Args extends unknown[]>(
       setBusy(true);
       try {
         await action(...args);
+      } catch (error) {
+        // A press has nobody to hand a failure to; the guard must still come down.
+        logFailure('Action failed:', error);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

@@ -6,7 +6,6 @@ import * as secureStore from '../../test/mocks/secureStore';
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import IntroductionScreen from './IntroductionScreen';
 
 const REFRESH = '/api/token/refresh/';
 
@@ -14,7 +13,6 @@ function startUp(session: Record<string, string>, refreshReply?: object | RawRep
   const backend = createFakeBackend();
   if (refreshReply) backend.on('POST', REFRESH, refreshReply);
   return renderScreen({
-    screens: { INTRODUCTION: IntroductionScreen },
     initialRoute: 'INTRODUCTION',
     session,
     backend,
@@ -65,7 +63,7 @@ describe('IntroductionScreen start-up decision', () => {
     }
     const backend = createFakeBackend().on('POST', REFRESH, { access: SENTINEL.newAccessToken });
     const app = await renderScreen({
-      screens: { INTRODUCTION: IntroductionScreen, HOME_TABS: TabsProbe },
+      screens: { HOME_TABS: TabsProbe },
       session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
       backend,
     });

@@ -4,21 +4,17 @@ import { StyleSheet } from 'react-native';
 import { palette } from '../../constants/palette';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import RepeatPinScreen from './RepeatPinScreen';
-import SetupPinScreen from './SetupPinScreen';
 
 const INVALID = 'Please enter a valid PIN';
 const MISMATCH = 'The entered PIN do not match. Please try again.';
 
-const screens = { SETUP_PIN: SetupPinScreen, REPEAT_PIN: RepeatPinScreen };
-
 function openSetup() {
-  return renderScreen({ screens, initialRoute: 'SETUP_PIN' });
+  return renderScreen({ initialRoute: 'SETUP_PIN', real: ['REPEAT_PIN'] });
 }
 
 function openRepeat() {
   return renderScreen({
-    screens,
+    real: ['SETUP_PIN'],
     initialStack: [{ name: 'SETUP_PIN' }, { name: 'REPEAT_PIN', params: { appPin: SENTINEL.pin } }],
   });
 }
