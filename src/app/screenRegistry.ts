@@ -6,6 +6,10 @@ import ChangePinScreen from '../screens/pin/ChangePinScreen';
 import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
+import AddChildScreen from '../screens/profile/AddChildScreen';
+import EditAddressScreen from '../screens/profile/EditAddressScreen';
+import EditChildScreen from '../screens/profile/EditChildScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
 
 export type StackScreens = { [R in StackRouteName]?: ComponentType<ScreenProps<R>> };
@@ -22,7 +26,12 @@ export const stackScreens: StackScreens = {
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  ADD_CHILD: AddChildScreen,
+  EDIT_ADDRESS: EditAddressScreen,
+  EDIT_CHILD: EditChildScreen,
 };
 
 /** The screen of each tab of "HOME_TABS" built so far. */
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  PROFILE: ProfileScreen,
+};

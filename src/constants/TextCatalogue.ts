@@ -254,4 +254,8 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  select: 'Select',
+  selectValidDate: 'Please select a valid date',
+  retry: 'Retry',
+  account: 'Account',
 } as const;

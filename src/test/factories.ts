@@ -13,6 +13,7 @@ import type {
   Service,
   Therapist,
   TherapistProfile,
+  UserDetails,
   WaitListOffer,
 } from '../api/records';
 import { SENTINEL } from './secrets';
@@ -167,6 +168,24 @@ export function makeWaitListOffer(overrides: Partial<WaitListOffer> = {}): WaitL
     therapistData: { therapistFullName: 'Olivia Bennett' },
     providerData: { providerName: 'Harbourside Therapy' },
     locationData: { locationName: 'Parramatta Clinic' },
+    ...overrides,
+  };
+}
+
+/** The signed-in account holder with two children. */
+export function makeUserDetails(overrides: Partial<UserDetails> = {}): UserDetails {
+  return {
+    clientDetails: {
+      firstName: 'Sarah',
+      lastName: 'Nguyen',
+      email: 'sarah.nguyen@example.com',
+      mobileNumber: '+61412345678',
+    },
+    childrenDetails: [
+      makeChild(),
+      makeChild({ firstName: 'Leo', dateOfBirth: '02-09-2020', insuranceType: 'Medicare' }),
+    ],
+    percentage: 64,
     ...overrides,
   };
 }
