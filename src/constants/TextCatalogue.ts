@@ -254,4 +254,6 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  scheduleTab: 'Schedule',
+  homeTabs: 'Sections',
 } as const;

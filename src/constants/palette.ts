@@ -2,6 +2,8 @@
 export const palette = {
   darkGreen: '#243D3B',
   green: '#1DC085',
+  /** Green for text on white and light fills: the brand green is too pale to read there. */
+  linkGreen: '#12805A',
   lightGreen: '#E1F8EF',
   lightGray: '#ededed',
   gray: '#bbbbbd',

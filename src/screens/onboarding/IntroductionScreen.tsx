@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 24,
   },
-  privacyLink: { color: palette.green, fontFamily: fonts.medium },
+  privacyLink: { color: palette.linkGreen, fontFamily: fonts.medium },
 });
