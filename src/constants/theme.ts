@@ -3,7 +3,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
-import { palette } from './palette';
+import { primaryScale } from './palette';
 
 /**
  * The Poppins faces the app ships and loads before drawing, keyed by the family name styles
@@ -46,19 +46,7 @@ export const fontSizes = {
   tabLabel: 10,
 } as const;
 
-/** The primary colour scale of the controls; filled buttons use 900, pressed 400. */
-export const primaryScale = {
-  50: '#E6EBEB',
-  100: '#CCD7D6',
-  200: '#99AFAE',
-  300: '#668785',
-  400: '#446766',
-  500: '#244D4D',
-  600: '#1D3E3E',
-  700: '#162F2F',
-  800: '#0F1F1F',
-  900: palette.darkGreen,
-} as const;
+export { primaryScale };
 
 export const theme = {
   fonts,
