@@ -96,17 +96,13 @@ describe('keyboard user: introduction, login and PIN without a pointer', () => {
     expect(unnamed(stops)).toEqual([]);
   });
 
-  // Known fault, marked failing so the run reports it once mended: the toast host keeps its
-  // transparent container focusable while no toast shows, an invisible tab stop with no name.
-  it.failing('keeps the hidden toast out of the tab order', async () => {
+  it('keeps the hidden toast out of the tab order', async () => {
     const { page } = journey;
     const stops = await tabStops(page, cdp);
     expect(stops.filter((stop) => stop.testId === HIDDEN_TOAST)).toEqual([]);
   });
 
-  // Known fault, marked failing likewise: the introduction draws its privacy link as pressable
-  // text, which Tab reaches but Enter does not follow; LinkText with href is the link that does.
-  it.failing('follows "Privacy Policy" with Enter, to the privacy page in a new tab', async () => {
+  it('follows "Privacy Policy" with Enter, to the privacy page in a new tab', async () => {
     const { page, baseUrl, context } = journey;
     await page.goto(baseUrl);
     await page.getByText(INTRODUCTION_TITLE).waitFor();

@@ -34,7 +34,7 @@ export function LinkText({
   title,
   href,
   onPress,
-  color = palette.green,
+  color = palette.linkGreen,
   style,
   testID,
 }: LinkTextProps) {

@@ -17,7 +17,7 @@ export function LinkText({
   title,
   href,
   onPress,
-  color = palette.green,
+  color = palette.linkGreen,
   style,
   testID,
 }: LinkTextProps) {
