@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/AppText';
+import { BrandGradient } from '../components/BrandGradient';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../constants';
 import { AppRoutes, type TabRouteName } from './routes';
 
@@ -37,10 +37,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       style={[styles.bar, { height: TAB_BAR_HEIGHT + bottom }]}
       pointerEvents="box-none"
     >
-      <LinearGradient
-        colors={[palette.gradent1, palette.gradent2]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
+      <BrandGradient
         style={[
           StyleSheet.absoluteFill,
           { borderTopLeftRadius: corner, borderTopRightRadius: corner },
