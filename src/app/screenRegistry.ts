@@ -7,13 +7,22 @@ import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
 import AddChildScreen from '../screens/profile/AddChildScreen';
+import ContactUsScreen from '../screens/profile/ContactUsScreen';
 import EditAddressScreen from '../screens/profile/EditAddressScreen';
 import EditChildScreen from '../screens/profile/EditChildScreen';
+import MoodJournalScreen from '../screens/profile/MoodJournalScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
+import { makeTabsHome } from './TabsHome';
 
 export type StackScreens = { [R in StackRouteName]?: ComponentType<ScreenProps<R>> };
 export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>> };
+
+/** The screen of each tab of "HOME_TABS" built so far. */
+export const tabScreens: TabScreens = {
+  CONTACT_US: ContactUsScreen,
+  PROFILE: ProfileScreen,
+};
 
 /**
  * The screen of each stack route built so far. The navigator registers them in the route
@@ -26,12 +35,9 @@ export const stackScreens: StackScreens = {
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  HOME_TABS: makeTabsHome(tabScreens),
   ADD_CHILD: AddChildScreen,
   EDIT_ADDRESS: EditAddressScreen,
   EDIT_CHILD: EditChildScreen,
-};
-
-/** The screen of each tab of "HOME_TABS" built so far. */
-export const tabScreens: TabScreens = {
-  PROFILE: ProfileScreen,
+  MOOD_JOURNAL: MoodJournalScreen,
 };

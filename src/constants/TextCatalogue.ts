@@ -254,8 +254,9 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  scheduleTab: 'Schedule',
+  homeTabs: 'Sections',
   select: 'Select',
   selectValidDate: 'Please select a valid date',
   retry: 'Retry',
-  account: 'Account',
 } as const;

@@ -59,7 +59,7 @@ describe('ProfileScreen', () => {
     await openProfile(backend);
     await waitFor(() => expect(held.waiting).toBe(1));
     expect(screen.getByTestId('app-loader')).toBeOnTheScreen();
-    expect(screen.queryByText('Profile')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
 
     await act(() => held.releaseNext());
     expect(await screen.findByText('Sarah Nguyen')).toBeOnTheScreen();
@@ -106,7 +106,7 @@ describe('ProfileScreen', () => {
     );
     const app = await openProfile(backend);
 
-    fireEvent.press(await screen.findByRole('link', { name: 'Edit Leo Nguyen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit Leo Nguyen' }));
     await screen.findByText('stand-in: EDIT_CHILD');
     const route = app.navigationRef.getCurrentRoute();
     expect(route?.name).toBe('EDIT_CHILD');
@@ -262,10 +262,11 @@ describe('ProfileScreen', () => {
       await openProfile(backend);
 
       expect(await screen.findByText('Sarah')).toBeOnTheScreen();
-      expect(screen.getAllByTestId('child-card')).toHaveLength(2);
-      expect(screen.getByText('Leo')).toBeOnTheScreen();
+      const [leo, nameless] = screen.getAllByTestId('child-card');
+      expect(within(leo).getByText('Leo')).toBeOnTheScreen();
       // A child without an id could not be saved, so it has no Edit link.
-      expect(screen.getAllByRole('link', { name: /^Edit/ })).toHaveLength(1);
+      expect(within(leo).queryByRole('button')).toBeNull();
+      expect(within(nameless).getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
     });
   });

@@ -134,8 +134,7 @@ function ChildrenSection({ list, onAdd, onEdit }: ChildrenSectionProps) {
         <LinkText
           title={TextCatalogue.addChild}
           onPress={onAdd}
-          color={palette.darkGreen}
-          style={styles.addLink}
+          style={styles.link}
           testID="add-child-link"
         />
       </View>
@@ -180,17 +179,17 @@ function ChildCard({
       </View>
       <View style={styles.rule} />
       {onEdit ? (
-        <AppText
-          role="link"
-          accessibilityRole="link"
+        <Pressable
+          role="button"
+          accessibilityRole="button"
           // The visible "Edit" alone would not say whose.
-          accessibilityLabel={`${TextCatalogue.edit} ${name}`}
+          accessibilityLabel={`${TextCatalogue.edit} ${name}`.trim()}
           onPress={onEdit}
-          suppressHighlighting
+          hitSlop={spacing.xs}
           style={styles.editLink}
         >
-          {TextCatalogue.edit}
-        </AppText>
+          <AppText style={styles.link}>{TextCatalogue.edit}</AppText>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -243,7 +242,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.xs,
   },
-  addLink: { textDecorationLine: 'underline', fontSize: fontSizes.sm },
+  link: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.linkGreen },
   cards: { gap: spacing.sm, paddingVertical: spacing.xxs },
   childCard: {
     padding: spacing.sm,
@@ -271,13 +270,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.gray,
     marginVertical: spacing.xs,
   },
-  editLink: {
-    alignSelf: 'flex-end',
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.sm,
-    color: palette.darkGreen,
-    paddingHorizontal: spacing.xxs,
-  },
+  editLink: { alignSelf: 'flex-end', paddingHorizontal: spacing.xxs },
   settingsItem: {
     flexDirection: 'row',
     alignItems: 'center',
