@@ -188,7 +188,7 @@ function ChildCard({
           hitSlop={spacing.xs}
           style={styles.editLink}
         >
-          <AppText style={styles.link}>{TextCatalogue.edit}</AppText>
+          <AppText style={[styles.link, styles.editText]}>{TextCatalogue.edit}</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   sectionHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'center',
+    alignItems: 'baseline',
   },
   heading: {
     fontFamily: fonts.bold,
@@ -271,6 +271,8 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
   },
   editLink: { alignSelf: 'flex-end', paddingHorizontal: spacing.xxs },
+  // The link green lacks contrast on the card's light green.
+  editText: { color: palette.darkGreen, textDecorationLine: 'underline' },
   settingsItem: {
     flexDirection: 'row',
     alignItems: 'center',
