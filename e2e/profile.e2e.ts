@@ -109,19 +109,26 @@ describe('profile: the account, its children and the address', () => {
 
     await page.getByPlaceholder('First Name').fill(' Ava ');
     await page.getByPlaceholder('Last Name').fill('Morgan');
-    // A date typed with the keyboard can pass the input's max: the field must not take it.
-    await page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' }).click();
+    // From the keyboard: the field opens the picker, which takes the keyboard; a date typed
+    // there can pass the input's max, and the field must not take it.
+    await page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' }).focus();
+    await page.keyboard.press('Enter');
     await page.keyboard.type('12312030');
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: `Date of Birth, ${todayShown()}` }).waitFor();
+    const dateField = page.getByRole('button', { name: `Date of Birth, ${todayShown()}` });
+    await dateField.waitFor();
+    expect(await dateField.evaluate((element) => element === document.activeElement)).toBe(true);
 
     await page.getByRole('button', { name: /^Date of Birth, / }).click();
     await page.getByLabel('Date of Birth', { exact: true }).fill('2019-04-07');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Date of Birth, 07-04-2019' }).waitFor();
 
-    await page.getByRole('button', { name: 'Funding Type, Select' }).click();
-    await page.getByRole('radio', { name: 'NDIS' }).click();
+    await page.getByRole('button', { name: 'Funding Type, Select' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio', { name: 'NDIS' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Funding Type, NDIS' }).waitFor();
     await page.getByPlaceholder('Insurance Number').fill('430555111');
     await expectAccessible(page);
 
@@ -185,6 +192,16 @@ describe('profile: the account, its children and the address', () => {
 
     await page.getByText('Address added successfully').waitFor();
     await page.getByText('Alex Morgan').waitFor();
+    // The toast outlives the screen change; let it fade out before the next screen is judged,
+    // as its text is faint (and fails the contrast rule) only while it fades.
+    await page.waitForFunction(
+      () => {
+        const toast = document.querySelector('[data-testid="toastAnimatedContainer"]');
+        return toast !== null && getComputedStyle(toast).opacity === '0';
+      },
+      undefined,
+      { timeout: 10000 },
+    );
   });
 
   it('logs out to the introduction, and a reload stays there', async () => {

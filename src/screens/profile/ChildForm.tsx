@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ApiResult } from '../../api/ApiResult';
@@ -107,6 +107,9 @@ export function ChildFormFields({ form, withNames, required }: ChildFormFieldsPr
   const { values, message } = form;
   const messageFor = (field: ChildField) => (message?.field === field ? message.message : '');
   const isPrivateFunding = values.insuranceType === 'Private';
+  // The picker takes the keyboard when it opens; its field gets it back when it closes.
+  const dateField = useRef<View>(null);
+  const refocusDateField = () => dateField.current?.focus?.();
 
   return (
     <FormPanel>
@@ -145,14 +148,21 @@ export function ChildFormFields({ form, withNames, required }: ChildFormFieldsPr
           onPress={form.toggleDatePicker}
           expanded={form.datePickerVisible}
           testID="child-date-of-birth"
+          ref={dateField}
         />
         {form.datePickerVisible ? (
           <DatePicker
             value={form.maximumDate}
             minimumDate={AppConstants.MINIMUM_DATE}
             maximumDate={form.maximumDate}
-            onConfirm={form.confirmDate}
-            onCancel={form.cancelDate}
+            onConfirm={(date) => {
+              form.confirmDate(date);
+              refocusDateField();
+            }}
+            onCancel={() => {
+              form.cancelDate();
+              refocusDateField();
+            }}
             accessibilityLabel={TextCatalogue.dateofBirth}
             testID="child-date-picker"
           />

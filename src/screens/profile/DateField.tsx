@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { palette } from '../../constants/palette';
@@ -16,15 +17,26 @@ export interface DateFieldProps {
   onPress: () => void;
   expanded: boolean;
   testID?: string;
+  /** The pressable field, e.g. to give it the keyboard back when the picker closes. */
+  ref?: Ref<View>;
 }
 
 /** A read-only field showing a chosen date, with a calendar icon; pressing it toggles the picker. */
-export function DateField({ label, required, value, onPress, expanded, testID }: DateFieldProps) {
+export function DateField({
+  label,
+  required,
+  value,
+  onPress,
+  expanded,
+  testID,
+  ref,
+}: DateFieldProps) {
   const shown = value || TextCatalogue.ddmmyyyy;
   return (
     <>
       <FieldLabel label={label} required={required} />
       <Pressable
+        ref={ref}
         role="button"
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${shown}`}

@@ -229,7 +229,9 @@ describe('ProfileScreen', () => {
       fireEvent.press(ALERT_OK());
       expect(screen.getByText(WENT_WRONG)).toBeOnTheScreen();
 
-      press('Retry');
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      fireEvent.press(retry);
+      fireEvent.press(retry);
       expect(await screen.findByText('Sarah Nguyen')).toBeOnTheScreen();
       expect(backend.requestsTo('GET', DETAILS)).toHaveLength(2);
     });
