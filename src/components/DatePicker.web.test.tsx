@@ -1,12 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import vm from 'node:vm';
 
 import { parseLocalDateText, toLocalDateText } from './datePickerShared';
 import { DatePicker } from './DatePicker.web';
 
-const MIN = new Date(1920, 0, 1);
-// 9 am in Sydney is still the day before in UTC: a UTC-based text would be a day early.
-const MAX = new Date(2026, 11, 23, 9, 0);
+// Jest hands each test file a copy of process.env; Node re-reads the zone only when the
+// worker's own env changes, so the zone is switched there.
+const workerEnv = vm.runInThisContext('process.env') as NodeJS.ProcessEnv;
+
+function useTimeZone(zone: string): void {
+  let previous: string | undefined;
+  beforeAll(() => {
+    previous = workerEnv.TZ;
+    workerEnv.TZ = zone;
+  });
+  afterAll(() => {
+    if (previous === undefined) delete workerEnv.TZ;
+    else workerEnv.TZ = previous;
+  });
+}
+
+// A latest moment whose UTC date is another day than its local one in each zone, so a text
+// made from UTC (toISOString) would be a day off.
+const LATEST_HOUR = { 'Australia/Sydney': 9, 'America/New_York': 21, 'Asia/Kolkata': 2 };
+// Built once the zone is switched: a Date made before would be another zone's midnight.
+let MIN: Date;
+let MAX: Date;
+const localDay = (year: number, month: number, day: number) => new Date(year, month - 1, day);
 
 function renderPicker() {
   const onConfirm = jest.fn();
@@ -27,7 +48,13 @@ function renderPicker() {
   return { onConfirm, onCancel, input, type, confirm };
 }
 
-describe('DatePicker (browser twin)', () => {
+describe.each(Object.entries(LATEST_HOUR))('DatePicker (browser twin) in %s', (zone, hour) => {
+  useTimeZone(zone);
+  beforeAll(() => {
+    MIN = localDay(1920, 1, 1);
+    MAX = new Date(2026, 11, 23, hour, 45);
+  });
+
   it('is a date input named by its label, limited to the local days, opening at the value', () => {
     const { input } = renderPicker();
     expect(input().props).toMatchObject({
@@ -40,19 +67,22 @@ describe('DatePicker (browser twin)', () => {
   });
 
   it.each([
-    ['a day inside the limits', '2018-03-05', new Date(2018, 2, 5)],
-    ['a typed day after the latest', '2027-01-15', new Date(2026, 11, 23)],
-    ['a typed day before the earliest', '1919-12-31', new Date(1920, 0, 1)],
+    ['a day inside the limits', '2018-03-05', [2018, 3, 5]],
+    ['a typed day after the latest', '2027-01-15', [2026, 12, 23]],
+    ['a typed day before the earliest', '1919-12-31', [1920, 1, 1]],
     // The Date constructor would read year 50 as 1950, inside the limits.
-    ['a two-digit year typed with zeros', '0050-06-01', new Date(1920, 0, 1)],
-    ['the earliest day itself', '1920-01-01', new Date(1920, 0, 1)],
-  ])('Confirm with %s gives that day clamped to the limits, at local midnight', (_l, text, day) => {
-    const { type, confirm, onConfirm } = renderPicker();
-    type(text);
-    confirm();
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(onConfirm.mock.calls[0][0]).toEqual(day);
-  });
+    ['a two-digit year typed with zeros', '0050-06-01', [1920, 1, 1]],
+    ['the earliest day itself', '1920-01-01', [1920, 1, 1]],
+  ] as const)(
+    'Confirm with %s gives that day clamped to the limits, at local midnight',
+    (_l, text, day) => {
+      const { type, confirm, onConfirm } = renderPicker();
+      type(text);
+      confirm();
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(onConfirm.mock.calls[0][0]).toEqual(localDay(day[0], day[1], day[2]));
+    },
+  );
 
   it.each([
     ['emptied', ''],
@@ -71,7 +101,7 @@ describe('DatePicker (browser twin)', () => {
     const key = (name: string) =>
       act(() => input().props.onKeyDown({ key: name, preventDefault() {} }));
     key('Enter');
-    expect(onConfirm).toHaveBeenCalledWith(new Date(2018, 2, 5));
+    expect(onConfirm).toHaveBeenCalledWith(localDay(2018, 3, 5));
     key('Escape');
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
