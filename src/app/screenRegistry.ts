@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import BookingScreen from '../screens/bookings/BookingScreen';
+import HomeScreen from '../screens/home/HomeScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
@@ -25,4 +27,7 @@ export const stackScreens: StackScreens = {
 };
 
 /** The screen of each tab of "HOME_TABS" built so far. */
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  HOME: HomeScreen,
+  BOOKINGS: BookingScreen,
+};

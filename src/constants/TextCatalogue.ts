@@ -254,4 +254,7 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  openAppointmentDetails: 'Appointment details:',
+  todaysAppointments: "Today's appointments",
+  profileCompletion: 'Profile completion',
 } as const;
