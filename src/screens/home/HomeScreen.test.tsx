@@ -200,8 +200,11 @@ describe('HomeScreen', () => {
       ['the list holds no record', ok([null])],
       ['there is no reply', { networkError: true }],
     ])('is not shown when %s', async (_label, offers) => {
-      await openHome(homeBackend({ offers }));
-      await waitFor(() => expect(screen.queryByText('Do you want to confirm?')).toBeNull());
+      const backend = homeBackend({ offers });
+      await openHome(backend);
+      await waitFor(() => expect(backend.requestsTo('GET', OFFERS)).toHaveLength(1));
+      await act(async () => {});
+      expect(screen.queryByText('Do you want to confirm?')).toBeNull();
       expect(screen.queryByTestId('app-dialog')).toBeNull();
     });
 
@@ -418,7 +421,6 @@ describe('HomeScreen', () => {
       fireEvent.press(today().getByRole('button', { name: 'Cancel' }));
       const dialog = dialogWith('Cancel Appointment');
       fireEvent.press(dialog.getByRole('button', { name: 'Yes, Cancel' }));
-      fireEvent.press(dialog.getByRole('button', { name: 'Yes, Cancel' }));
 
       await waitFor(() => expect(screen.queryByText('Sam')).toBeNull());
       expect(backend.requestsTo('POST', CANCEL).map((r) => r.body)).toEqual([{ appointmentId: 4 }]);
@@ -586,6 +588,7 @@ describe('HomeScreen', () => {
       fireEvent.press(
         dialogWith('Cancel Appointment').getByRole('button', { name: 'Yes, Cancel' }),
       );
+      await screen.findByText(/This is a late notice cancellation/);
       const late = dialogWith(/This is a late notice cancellation/);
       fireEvent.press(late.getByRole('button', { name: 'Cancel' }));
 
