@@ -8,10 +8,20 @@ import ChangePinScreen from '../screens/pin/ChangePinScreen';
 import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
+import ContactUsScreen from '../screens/profile/ContactUsScreen';
+import MoodJournalScreen from '../screens/profile/MoodJournalScreen';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
+import { makeTabsHome } from './TabsHome';
 
 export type StackScreens = { [R in StackRouteName]?: ComponentType<ScreenProps<R>> };
 export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>> };
+
+/** The screen of each tab of "HOME_TABS" built so far. */
+export const tabScreens: TabScreens = {
+  CONTACT_US: ContactUsScreen,
+  HOME: HomeScreen,
+  BOOKINGS: BookingScreen,
+};
 
 /**
  * The screen of each stack route built so far. The navigator registers them in the route
@@ -24,10 +34,6 @@ export const stackScreens: StackScreens = {
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
-};
-
-/** The screen of each tab of "HOME_TABS" built so far. */
-export const tabScreens: TabScreens = {
-  HOME: HomeScreen,
-  BOOKINGS: BookingScreen,
+  HOME_TABS: makeTabsHome(tabScreens),
+  MOOD_JOURNAL: MoodJournalScreen,
 };

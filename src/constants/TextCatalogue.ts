@@ -254,6 +254,8 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  scheduleTab: 'Schedule',
+  homeTabs: 'Sections',
   openAppointmentDetails: 'Appointment details:',
   todaysAppointments: "Today's appointments",
   profileCompletion: 'Profile completion',
