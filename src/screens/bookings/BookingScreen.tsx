@@ -94,7 +94,7 @@ export default function BookingScreen({ navigation }: Props) {
 
   return (
     <TabScreenFrame title={TextCatalogue.myBookings} navigation={navigation} scroll={false}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} testID="booking-lists">
         <SwipeTabs tabs={TABS} index={index} onIndexChange={setIndex} renderTab={renderTab} />
       </View>
     </TabScreenFrame>

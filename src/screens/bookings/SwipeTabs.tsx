@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
-import { fonts, fontSizes, palette } from '../../constants';
+import { AppText } from '../../components/AppText';
+import { fonts, fontSizes, palette, spacing } from '../../constants';
 
 export interface SwipeTab {
   key: string;
@@ -16,32 +17,46 @@ export interface SwipeTabsProps {
   renderTab: (key: string) => ReactNode;
 }
 
-/** Lists under a strip of titles, switched by tapping a title or swiping sideways. */
+/**
+ * Lists under a strip of titles, switched by tapping a title or swiping sideways. The strip is
+ * drawn here rather than by the library: its cross-fading double labels read as low contrast and
+ * as names that differ from the visible text.
+ */
 export function SwipeTabs({ tabs, index, onIndexChange, renderTab }: SwipeTabsProps) {
   const { width } = useWindowDimensions();
   return (
     <TabView
       navigationState={{ index, routes: tabs.map(({ key, title }) => ({ key, title })) }}
       onIndexChange={onIndexChange}
-      renderScene={({ route }) => <View style={styles.scene}>{renderTab(route.key)}</View>}
+      renderScene={({ route }) => (
+        <View style={styles.scene} testID={`scene-${route.key}`}>
+          {renderTab(route.key)}
+        </View>
+      )}
       initialLayout={{ width }}
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          style={styles.bar}
-          indicatorStyle={styles.indicator}
-          // Green and grey text on white are too faint to read; the underline carries the green.
-          activeColor={palette.darkGreen}
-          inactiveColor={palette.darkGray}
-          pressColor={palette.lightGreen}
-          scrollEnabled={false}
-          options={Object.fromEntries(
-            tabs.map(({ key, title }) => [
-              key,
-              { labelStyle: styles.label, accessibilityLabel: title, testID: `tab-${key}` },
-            ]),
-          )}
-        />
+      renderTabBar={({ jumpTo }) => (
+        <View role="tablist" style={styles.bar}>
+          {tabs.map((tab, position) => {
+            const selected = position === index;
+            return (
+              <Pressable
+                key={tab.key}
+                role="tab"
+                accessibilityRole="tab"
+                aria-selected={selected}
+                accessibilityState={{ selected }}
+                onPress={() => jumpTo(tab.key)}
+                testID={`tab-${tab.key}`}
+                style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+              >
+                <AppText style={[styles.label, selected && styles.selectedLabel]}>
+                  {tab.title}
+                </AppText>
+                <View style={[styles.underline, selected && styles.selectedUnderline]} />
+              </Pressable>
+            );
+          })}
+        </View>
       )}
     />
   );
@@ -50,12 +65,22 @@ export function SwipeTabs({ tabs, index, onIndexChange, renderTab }: SwipeTabsPr
 const styles = StyleSheet.create({
   scene: { flex: 1 },
   bar: {
+    flexDirection: 'row',
     backgroundColor: palette.white,
-    elevation: 0,
-    shadowOpacity: 0,
     borderBottomWidth: 1,
     borderBottomColor: palette.lightGray,
   },
-  indicator: { backgroundColor: palette.green, height: 2 },
-  label: { fontFamily: fonts.medium, fontSize: fontSizes.sm, textTransform: 'none' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.sm },
+  pressed: { backgroundColor: palette.lightGreen },
+  // Dark text in both states: green or grey text on white is too faint to read. The selected
+  // title is bold and the green underline marks it.
+  label: { fontFamily: fonts.regular, fontSize: fontSizes.sm, color: palette.darkGray },
+  selectedLabel: { fontFamily: fonts.bold, color: palette.darkGreen },
+  underline: {
+    alignSelf: 'stretch',
+    height: 3,
+    marginTop: spacing.xs,
+    backgroundColor: palette.white,
+  },
+  selectedUnderline: { backgroundColor: palette.green },
 });

@@ -521,7 +521,7 @@ describe('HomeScreen', () => {
 
     it('opens the profile tab', async () => {
       const app = await openHome(homeBackend({ details: ok({ percentage: 60 }) }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Complete your profile 60%' }));
+      fireEvent.press(await screen.findByRole('button', { name: /Complete your profile/ }));
       await waitFor(() => expect(app.currentRoute()).toBe('PROFILE'));
     });
   });

@@ -45,7 +45,6 @@ export function ProfileCompletion() {
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`${TextCatalogue.completeProfile} ${shown}%`}
       onPress={() => navigation.navigate(AppRoutes.HomeTabs, { screen: AppRoutes.Profile })}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
