@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import AppointmentDetails from '../screens/booking/AppointmentDetails';
+import BookingConfirmation from '../screens/booking/BookingConfirmation';
+import BookingRescheduled from '../screens/booking/BookingRescheduled';
+import BookingWaitListed from '../screens/booking/BookingWaitListed';
+import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
@@ -22,7 +27,13 @@ export const stackScreens: StackScreens = {
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  APPOINTMENT_DETAILS: AppointmentDetails,
+  APPOINTMENT_RESCHEDULED: BookingRescheduled,
+  BOOKING_CONFIRMED: BookingConfirmation,
+  BOOKING_WAITLISTED: BookingWaitListed,
 };
 
 /** The screen of each tab of "HOME_TABS" built so far. */
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  SCHEDULE: ScheduleScreen,
+};

@@ -254,4 +254,5 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  sessionType: 'Session Type',
 } as const;

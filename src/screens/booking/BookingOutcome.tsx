@@ -1,0 +1,158 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { palette } from '../../constants/palette';
+import { radius, spacing } from '../../constants/spacing';
+import { TextCatalogue } from '../../constants/TextCatalogue';
+import { fonts, fontSizes } from '../../constants/theme';
+import { textOf } from './replyValues';
+
+export type OutcomeRoute = 'BOOKING_CONFIRMED' | 'BOOKING_WAITLISTED' | 'APPOINTMENT_RESCHEDULED';
+type OutcomeNavigation = ScreenProps<OutcomeRoute>['navigation'];
+
+/**
+ * Leaves only the tabs, with Bookings selected. The tabs below are kept (no remount) when they
+ * are the stack's base, as they are after every sign-in; otherwise the stack is rebuilt on them.
+ */
+export function goToMyBookings(navigation: OutcomeNavigation): void {
+  const target = { screen: AppRoutes.Bookings } as const;
+  if (navigation.getState().routes[0]?.name === AppRoutes.HomeTabs) {
+    navigation.popTo(AppRoutes.HomeTabs, target);
+  } else {
+    navigation.reset({ index: 0, routes: [{ name: AppRoutes.HomeTabs, params: target }] });
+  }
+}
+
+/** The values the opening screen formatted; each is shown exactly as received. */
+export interface OutcomeDetails {
+  therapistName?: unknown;
+  providerName?: unknown;
+  date?: unknown;
+  time?: unknown;
+}
+
+export interface BookingOutcomeProps {
+  title: string;
+  details: OutcomeDetails | undefined;
+  isRecurring: boolean;
+  navigation: OutcomeNavigation;
+}
+
+const BADGE = 72;
+const LABEL_WIDTH = 96;
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={styles.value} testID={`detail-${label}`}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** What the three outcome screens share: the card with the booking's details, shown as given. */
+export function BookingOutcome({
+  title,
+  details = {},
+  isRecurring,
+  navigation,
+}: BookingOutcomeProps) {
+  const { therapistName, providerName, date, time } = details;
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[palette.gradent1, palette.gradent2]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.screen}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.lg },
+        ]}
+      >
+        <View style={styles.cardSlot}>
+          <View style={styles.card}>
+            <AppText role="heading" accessibilityRole="header" style={styles.title}>
+              {title}
+            </AppText>
+            <View style={styles.line} />
+            <AppText style={styles.heading}>{TextCatalogue.appointmentDetails}</AppText>
+            <DetailRow label={TextCatalogue.therapist} value={textOf(therapistName)} />
+            <DetailRow label={TextCatalogue.provider} value={textOf(providerName)} />
+            <DetailRow
+              label={TextCatalogue.recurring}
+              value={isRecurring ? TextCatalogue.yes : TextCatalogue.no}
+            />
+            <DetailRow label={TextCatalogue.date} value={textOf(date)} />
+            <DetailRow label={TextCatalogue.time} value={textOf(time)} />
+            <View style={styles.line} />
+            <AppButton
+              title={TextCatalogue.goToMyBookings}
+              onPress={() => goToMyBookings(navigation)}
+            />
+          </View>
+          <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialCommunityIcons name="check" size={40} color={palette.white} />
+          </View>
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: '6%' },
+  cardSlot: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingTop: BADGE / 2 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radius.panel,
+    paddingHorizontal: spacing.lg,
+    paddingTop: BADGE / 2 + spacing.sm,
+    paddingBottom: spacing.lg,
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: palette.green,
+    borderWidth: 4,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    textAlign: 'center',
+    fontFamily: fonts.semibold,
+    fontSize: fontSizes.xl,
+    color: palette.darkGreen,
+  },
+  line: { height: 1, backgroundColor: palette.gray, marginVertical: spacing.md },
+  heading: {
+    fontFamily: fonts.semibold,
+    fontSize: fontSizes.md,
+    color: palette.darkGreen,
+    marginBottom: spacing.xs,
+  },
+  detailRow: { flexDirection: 'row', paddingVertical: spacing.xxs },
+  label: { width: LABEL_WIDTH, fontSize: fontSizes.sm, color: palette.darkGray },
+  value: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.sm,
+    color: palette.darkGreen,
+  },
+});
