@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAppointmentDetails } from '../../api/operations';
 import type { Appointment, Location, PersonName } from '../../api/records';
@@ -101,6 +101,9 @@ export default function AppointmentDetails({ navigation, route }: Props) {
   }, [appointmentId, navigation]);
 
   const shown = shownAppointment(appointment);
+  // Three cells a row leave a narrow phone too little room for a long word such as a service name.
+  const { width } = useWindowDimensions();
+  const cellValueSize = width < NARROW_WIDTH ? fontSizes.xs : fontSizes.sm;
 
   return (
     <StackScreenFrame title={TextCatalogue.appointmentDetails} backNavigation={navigation}>
@@ -124,7 +127,10 @@ export default function AppointmentDetails({ navigation, route }: Props) {
         {shown.cells.map((cell) => (
           <View key={cell.title} style={styles.cell}>
             <AppText style={styles.cellTitle}>{cell.title}</AppText>
-            <AppText style={styles.cellValue} testID={`cell-${cell.title}`}>
+            <AppText
+              style={[styles.cellValue, { fontSize: cellValueSize }]}
+              testID={`cell-${cell.title}`}
+            >
               {cell.value}
             </AppText>
           </View>
@@ -160,6 +166,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
 }
 
 const AVATAR = 64;
+const NARROW_WIDTH = 360;
 
 const styles = StyleSheet.create({
   therapist: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
@@ -182,10 +189,10 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.sm },
-  cell: { width: '33.33%', paddingRight: spacing.xs },
+  cell: { width: '33.33%', paddingRight: spacing.xxs },
   // The palette's dark grey: its light grey is too faint on white to read.
   cellTitle: { fontFamily: fonts.semibold, fontSize: fontSizes.xs, color: palette.darkGray },
-  cellValue: { fontFamily: fonts.semibold, fontSize: fontSizes.sm, color: palette.black },
+  cellValue: { fontFamily: fonts.semibold, color: palette.black },
   bookedFor: {
     backgroundColor: palette.lightGreen,
     borderRadius: radius.md,
