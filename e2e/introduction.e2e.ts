@@ -1,4 +1,5 @@
 import { startJourney, type Journey } from './harness';
+import { seriousAccessibilityViolations } from './steps';
 
 describe('first visit', () => {
   let journey: Journey;
@@ -28,6 +29,29 @@ describe('first visit', () => {
     await privacyPage.waitForLoadState();
     expect(privacyPage.url()).toBe(`${baseUrl}/privacy-policy/`);
     expect(await privacyPage.title()).toMatch(/privacy/i);
+  });
+
+  it.each([
+    ['a small phone', { width: 320, height: 568 }],
+    ['a phone held sideways', { width: 844, height: 390 }],
+  ])('shows all of the introduction on %s, scrolling where it must', async (_label, size) => {
+    const { page, baseUrl } = journey;
+    await page.setViewportSize(size);
+    await page.goto(baseUrl);
+    for (const text of [
+      'Timely access to therapy services',
+      'All your appointments in one place.',
+      'Register',
+      'Log In',
+      'Privacy Policy',
+    ]) {
+      const element = page.getByText(text, { exact: true });
+      await element.scrollIntoViewIfNeeded();
+      await expect(element.isVisible()).resolves.toBe(true);
+      const box = await element.boundingBox();
+      expect(box && box.height > 0 && box.width > 0).toBe(true);
+    }
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
   });
 
   it('serves the terms page on the same origin', async () => {

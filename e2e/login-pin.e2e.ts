@@ -2,28 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
-
-const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
-
-async function openLogin(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await page.getByText('Log In', { exact: true }).click();
-  await page.getByText(LOGIN_SUBTITLE).waitFor();
-}
-
-async function logIn(page: Page, username: string, password: string) {
-  await page.getByPlaceholder('Email/Mobile Number').fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** Taps the first PIN cell (which cuts the value back to nothing) and types the PIN. */
-async function typePin(page: Page, pin: string) {
-  // The hidden input lies over the cells and takes the tap, as it does for a finger.
-  // Screens beneath stay mounted, so only the visible cell is the one the user sees.
-  await page.getByTestId('pin-input-cell-0').filter({ visible: true }).click({ force: true });
-  await page.keyboard.type(pin);
-}
+import { logIn, LOGIN_SUBTITLE, openLogin, typePin } from './steps';
 
 /** Tokens the browser's storage would show in the clear, if any. */
 async function storageHolds(page: Page, secrets: string[]): Promise<boolean> {
@@ -72,6 +51,7 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
       { timeout: 10000 },
     );
     expect(await storageHolds(page, ['2468'])).toBe(false);
+    await page.getByRole('tablist').waitFor();
   });
 
   it('asks for the PIN after a reload, refuses a wrong one and accepts the right one', async () => {
@@ -88,6 +68,8 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     const reply = await refreshed;
     expect((await reply.json()).access).toEqual(expect.any(String));
+    await page.getByRole('tablist').waitFor();
+    expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
   });
 
   it('"Forgot PIN" logs out to the login screen with the tokens and PIN gone', async () => {
@@ -127,6 +109,12 @@ describe('returning user: log in by mobile number', () => {
     const reply = await loginReply;
     expect(JSON.parse(reply.request().postData() ?? '{}').username).toBe(DEMO_ACCOUNT.mobileNumber);
     await page.getByText('Set up Login PIN').waitFor();
+
+    // Skipping the PIN opens the tabs; with no PIN stored, the next start goes straight there.
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.getByRole('tablist').waitFor();
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
   });
 });
 

@@ -6,10 +6,13 @@ import { join } from 'node:path';
 import { exportBundle, WEB_DIST } from './webBuild';
 
 exportBundle('web', WEB_DIST);
-const androidOut = mkdtempSync(join(tmpdir(), 'velquin-android-'));
-try {
-  exportBundle('android', androidOut);
-} finally {
-  rmSync(androidOut, { recursive: true, force: true });
+// The phone bundles are only checked for building; their output is thrown away.
+for (const platform of ['android', 'ios'] as const) {
+  const out = mkdtempSync(join(tmpdir(), `velquin-${platform}-`));
+  try {
+    exportBundle(platform, out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
-console.log('Bundles built for web and android.');
+console.log('Bundles built for web, android and ios.');

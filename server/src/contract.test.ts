@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import type { Child, ClientDetail } from '../../src/api/records';
 import { buildServer } from './app';
 import { DEMO_ACCOUNT } from './demo';
 import { addDays, fromLocal, toDayFirst, toLocal } from './time';
@@ -119,7 +120,11 @@ async function provePhone(phoneNumber: string): Promise<string> {
 
 let registered = 0;
 
-function clientDetail(mobileNumber: string, firebaseKey: string, password = 'Tester#2026') {
+function clientDetail(
+  mobileNumber: string,
+  firebaseKey: string,
+  password = 'Tester#2026',
+): ClientDetail {
   registered += 1;
   return {
     signingAs: 'Parent',
@@ -186,7 +191,7 @@ describe('account operations', () => {
   it('registers with a proven number, then logs in by e-mail or mobile number', async () => {
     const uid = await provePhone('+61411000001');
     const detail = clientDetail('+61411000001', uid);
-    const child = {
+    const child: Child = {
       firstName: 'Ada',
       lastName: 'Tester',
       dateOfBirth: '01-01-2019',
@@ -355,7 +360,7 @@ describe('profile and children', () => {
   });
 
   it('adds and edits children, but not another account’s', async () => {
-    const child = {
+    const child: Child = {
       firstName: '  Noor ',
       lastName: 'Morgan',
       dateOfBirth: '05-03-2021',

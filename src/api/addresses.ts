@@ -38,7 +38,7 @@ export const URL_GET_NEW_ACCESS_TOKEN = '/api/token/refresh/';
 export const URL_TERMS_CONDITIONS = '/terms-conditions/';
 export const URL_PRIVACY_POLICY = '/privacy-policy/';
 
-/** The complete address of a path; the origin is read on every call. */
+/** The complete address of a path: the backend origin, fixed when the settings load, and the path. */
 export function apiUrl(path: string): string {
   return AppConstants.BASE_URL + path;
 }

@@ -306,6 +306,28 @@ describe('call envelope', () => {
     expect(capturedConsole()).toEqual([`Error: ${String(result.error)}`]);
   });
 
+  // Screens read members of the body; a bare value has none, even where the operation itself
+  // would drop the body (cancelAppointment answers {} for any body it receives).
+  const bareReplyCalls = {
+    getUserDetails: () => operations.getUserDetails(),
+    cancelAppointment: () => operations.cancelAppointment(88),
+  };
+  it.each(
+    Object.keys(bareReplyCalls).flatMap((name) =>
+      ['5', '"ok"', 'true', 'null'].map(
+        (text) => [name as keyof typeof bareReplyCalls, text] as const,
+      ),
+    ),
+  )('%s refuses the bare JSON reply %s', async (name, text) => {
+    recordingFetch(() => ({ status: 200, text }));
+
+    const result = await bareReplyCalls[name]();
+
+    expect(result.responseData).toBeUndefined();
+    expect(result.error).toEqual(new Error('The reply body is not a JSON object'));
+    expect(capturedConsole()).toEqual(['Error: Error: The reply body is not a JSON object']);
+  });
+
   it('yields the body of an error status, untouched', async () => {
     recordingFetch(() => ({ status: 500, text: '{"statusCode":500,"message":"Server error"}' }));
 

@@ -323,7 +323,7 @@ export const scheduleRecurringAppointment = declare<
     serviceId: Id,
     therapyStartTime: string,
     locationId: Id,
-    appointmentType: AppointmentType | string,
+    appointmentType: AppointmentType,
     childrenId?: Id | null,
   ]
 >({

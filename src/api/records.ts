@@ -8,7 +8,7 @@ export type Id = number | string;
 
 export interface ReplyBody<TData = unknown> {
   /** The number 200 (201, 404) as a rule; the text "403" when the access token is refused. */
-  statusCode?: number | string;
+  statusCode?: number | '403';
   status?: string;
   message?: string;
   data?: TData;
@@ -35,6 +35,7 @@ export interface ClientDetails extends PersonName {
   mobileNumber?: string;
 }
 
+/** The funding type; the empty text when none was chosen. */
 export type InsuranceType = 'NDIS' | 'Medicare' | 'Private' | '';
 
 /** A child as listed in replies and as sent (member order matters when sent). */
@@ -45,7 +46,7 @@ export interface Child {
   /** DD-MM-YYYY */
   dateOfBirth: string;
   insuranceNumber: string;
-  insuranceType: InsuranceType | string;
+  insuranceType: InsuranceType;
 }
 
 export interface UserDetails {
@@ -60,14 +61,14 @@ export type CommunicationPreference = 'Email' | 'SMS';
 
 /** The account holder as registration sends it; members in wire order. */
 export interface ClientDetail {
-  signingAs: SigningAs | string;
-  prefix: NamePrefix | string;
+  signingAs: SigningAs;
+  prefix: NamePrefix;
   firstName: string;
   lastName: string;
   /** DD-MM-YYYY */
   dateOfBirth: string;
-  communicationPreference: CommunicationPreference | string;
-  insuranceType: InsuranceType | string;
+  communicationPreference: CommunicationPreference;
+  insuranceType: InsuranceType;
   insuranceNumber: string;
   refferalCode: string;
   /** International form, "+61" and the national number without its leading 0. */
@@ -189,7 +190,7 @@ export interface RecurringAppointment {
   endDate?: string;
   /** HH:MM:SS, local */
   therapySlot?: string;
-  appointmentType?: AppointmentType | string;
+  appointmentType?: AppointmentType;
   therapistData?: TherapistSummary;
 }
 

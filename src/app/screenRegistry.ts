@@ -11,10 +11,19 @@ import ChangePinScreen from '../screens/pin/ChangePinScreen';
 import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
+import ContactUsScreen from '../screens/profile/ContactUsScreen';
+import MoodJournalScreen from '../screens/profile/MoodJournalScreen';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
+import { makeTabsHome } from './TabsHome';
 
 export type StackScreens = { [R in StackRouteName]?: ComponentType<ScreenProps<R>> };
 export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>> };
+
+/** The screen of each tab of "HOME_TABS" built so far. */
+export const tabScreens: TabScreens = {
+  SCHEDULE: ScheduleScreen,
+  CONTACT_US: ContactUsScreen,
+};
 
 /**
  * The screen of each stack route built so far. The navigator registers them in the route
@@ -27,13 +36,10 @@ export const stackScreens: StackScreens = {
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  HOME_TABS: makeTabsHome(tabScreens),
   APPOINTMENT_DETAILS: AppointmentDetails,
   APPOINTMENT_RESCHEDULED: BookingRescheduled,
   BOOKING_CONFIRMED: BookingConfirmation,
   BOOKING_WAITLISTED: BookingWaitListed,
-};
-
-/** The screen of each tab of "HOME_TABS" built so far. */
-export const tabScreens: TabScreens = {
-  SCHEDULE: ScheduleScreen,
+  MOOD_JOURNAL: MoodJournalScreen,
 };

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
+import { OverlayHost } from '../platform/overlayHost';
 import { AppDialog, type AppDialogProps } from './AppDialog';
 
 function renderDialog(overrides: Partial<AppDialogProps> = {}) {
@@ -16,7 +17,12 @@ function renderDialog(overrides: Partial<AppDialogProps> = {}) {
     positiveAction: jest.fn(),
     ...overrides,
   };
-  render(<AppDialog {...props} />);
+  render(
+    <>
+      <AppDialog {...props} />
+      <OverlayHost />
+    </>,
+  );
   return { props, card: () => within(screen.getByTestId('app-dialog')) };
 }
 
@@ -78,6 +84,7 @@ describe('AppDialog', () => {
           <Pressable onPress={() => setVisible(false)} accessibilityLabel="hide">
             <Text>{`pressed ${pressed}`}</Text>
           </Pressable>
+          <OverlayHost />
         </>
       );
     }

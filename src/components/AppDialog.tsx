@@ -1,9 +1,12 @@
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../constants/palette';
 import { fonts, fontSizes, primaryScale } from '../constants/theme';
+import { useOverlayLayer } from '../platform/overlayHost';
 import { AppText } from './AppText';
 import { NoteMessage } from './NoteMessage';
+import { OverlayButton } from './OverlayButton';
+import { OverlayCard } from './OverlayCard';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -19,7 +22,8 @@ export interface AppDialogProps {
 
 /**
  * A confirmation dialog fully controlled by its caller: the buttons only report the
- * press, and the dialog stays until `visible` turns false.
+ * press, and the dialog stays until `visible` turns false. It is drawn in the overlay host,
+ * beneath any alert.
  */
 export function AppDialog({
   visible,
@@ -35,74 +39,72 @@ export function AppDialog({
   const { width } = useWindowDimensions();
   const buttonWidth = width * 0.32;
 
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          accessibilityViewIsModal
-          testID="app-dialog"
-          style={[styles.card, { width: width * 0.84, padding: width * 0.06 }]}
-        >
-          {title ? (
-            <AppText role="heading" accessibilityRole="header" style={styles.title}>
-              {title}
-            </AppText>
-          ) : null}
-          <AppText style={styles.description}>{description}</AppText>
-          {notes ? <NoteMessage message={notes} color={palette.lightGray} /> : null}
-          <View style={styles.buttons}>
-            {isSingleOptionDialog ? null : (
-              <Pressable
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={negitiveButtonTitle}
-                onPress={negitiveAction}
-                testID="app-dialog-negative"
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.negative,
-                  { width: buttonWidth },
-                  pressed && styles.negativePressed,
-                ]}
-              >
-                <AppText style={[styles.caption, styles.negativeCaption]}>
-                  {negitiveButtonTitle}
-                </AppText>
-              </Pressable>
-            )}
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={positiveButtonTitle}
-              onPress={positiveAction}
-              testID="app-dialog-positive"
-              style={({ pressed }) => [
-                styles.button,
-                styles.positive,
-                { width: buttonWidth },
-                pressed && styles.positivePressed,
-              ]}
+  // The back control does not close it.
+  useOverlayLayer(
+    visible
+      ? {
+          entrance: 'slide',
+          render: ({ covered }) => (
+            <OverlayCard
+              role="dialog"
+              testID="app-dialog"
+              covered={covered}
+              style={[styles.card, { width: width * 0.84, padding: width * 0.06 }]}
             >
-              <AppText style={[styles.caption, styles.positiveCaption]}>
-                {positiveButtonTitle}
-              </AppText>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+              {title ? (
+                <AppText role="heading" style={styles.title}>
+                  {title}
+                </AppText>
+              ) : null}
+              <AppText style={styles.description}>{description}</AppText>
+              {notes ? <NoteMessage message={notes} color={palette.lightGray} /> : null}
+              <View style={styles.buttons}>
+                {isSingleOptionDialog ? null : (
+                  <DialogButton
+                    look="negative"
+                    title={negitiveButtonTitle}
+                    onPress={negitiveAction}
+                    width={buttonWidth}
+                  />
+                )}
+                <DialogButton
+                  look="positive"
+                  title={positiveButtonTitle}
+                  onPress={positiveAction}
+                  width={buttonWidth}
+                />
+              </View>
+            </OverlayCard>
+          ),
+        }
+      : null,
+  );
+  return null;
+}
+
+interface DialogButtonProps {
+  look: 'negative' | 'positive';
+  title: string;
+  onPress: () => void;
+  width: number;
+}
+
+function DialogButton({ look, title, onPress, width }: DialogButtonProps) {
+  const { button, pressed, caption } = buttonLooks[look];
+  return (
+    <OverlayButton
+      title={title}
+      onPress={onPress}
+      testID={`app-dialog-${look}`}
+      style={[styles.button, button, { width }]}
+      pressedStyle={pressed}
+      captionStyle={[styles.caption, caption]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.backdrop,
-  },
-  card: { backgroundColor: palette.white, borderRadius: 24 },
+  card: { borderRadius: 24 },
   title: {
     fontFamily: fonts.bold,
     fontSize: fontSizes.lg,
@@ -128,3 +130,16 @@ const styles = StyleSheet.create({
   negativeCaption: { color: palette.darkGreen },
   positiveCaption: { color: palette.white },
 });
+
+const buttonLooks = {
+  negative: {
+    button: styles.negative,
+    pressed: styles.negativePressed,
+    caption: styles.negativeCaption,
+  },
+  positive: {
+    button: styles.positive,
+    pressed: styles.positivePressed,
+    caption: styles.positiveCaption,
+  },
+};

@@ -1,8 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../constants/palette';
+import { BrandGradient } from './BrandGradient';
 
 export interface HeaderBandProps {
   children?: ReactNode;
@@ -14,10 +13,7 @@ export function HeaderBand({ children, style }: HeaderBandProps) {
   const { width, height } = useWindowDimensions();
   const radius = width * 0.08;
   return (
-    <LinearGradient
-      colors={[palette.gradent1, palette.gradent2]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
+    <BrandGradient
       style={[
         styles.band,
         {
@@ -30,7 +26,7 @@ export function HeaderBand({ children, style }: HeaderBandProps) {
       ]}
     >
       {children}
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 

@@ -1,26 +1,32 @@
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../constants/palette';
 import { TextCatalogue } from '../constants/TextCatalogue';
 import { fonts, fontSizes } from '../constants/theme';
+import { useOverlayLayer } from '../platform/overlayHost';
 import { AppText } from './AppText';
 
-/** Blocks the screen while a request the user started is outstanding; render it only while loading. */
+/**
+ * Blocks the screen while a request the user started is outstanding; render it only while
+ * loading. It is drawn in the overlay host, beneath any alert.
+ */
 export function LoadingModal() {
   const { width, height } = useWindowDimensions();
-  return (
-    <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+  useOverlayLayer({
+    render: ({ covered }) => (
       <View style={styles.layer} testID="loading-modal">
         <View
           style={[styles.box, { width: width * 0.3, height: height * 0.15 }]}
           accessibilityLabel={TextCatalogue.loading}
+          aria-hidden={covered}
         >
           <ActivityIndicator size="large" color={palette.darkGreen} />
           <AppText style={styles.text}>{TextCatalogue.loading}</AppText>
         </View>
       </View>
-    </Modal>
-  );
+    ),
+  });
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -132,19 +132,53 @@ describe('PinCodeInput', () => {
     expect(borderColor(0)).toBe(palette.blue);
   });
 
-  it('declares the code variant a one-time-code field and keeps autofill away from a PIN', () => {
-    const { rerender } = render(<Host variant="otp" masked={false} cellCount={6} />);
+  it('makes a masked PIN a password entry on the digit keypad, kept from autofill', () => {
+    render(<Host />);
     expect(screen.getByTestId('pin-input').props).toMatchObject({
-      textContentType: 'oneTimeCode',
+      secureTextEntry: true,
       keyboardType: 'number-pad',
-      maxLength: 6,
-    });
-    rerender(<Host />);
-    expect(screen.getByTestId('pin-input').props).toMatchObject({
+      inputMode: 'numeric',
       textContentType: 'none',
       autoComplete: 'off',
-      maxLength: 4,
+      importantForAutofill: 'no',
     });
+  });
+
+  it('declares the unmasked code variant a one-time-code field in plain view', () => {
+    render(<Host variant="otp" masked={false} cellCount={6} />);
+    expect(screen.getByTestId('pin-input').props).toMatchObject({
+      secureTextEntry: false,
+      keyboardType: 'number-pad',
+      textContentType: 'oneTimeCode',
+    });
+  });
+
+  /** What a paste hands on: the text as the input itself accepts it, under its own length limit. */
+  function paste(text: string) {
+    const input = screen.getByTestId('pin-input');
+    const { maxLength } = input.props as { maxLength?: number };
+    fireEvent.changeText(input, maxLength === undefined ? text : text.slice(0, maxLength));
+  }
+
+  it.each([
+    ['a PIN with a blank', {}, '12 34', '1234'],
+    ['a PIN with dashes', {}, '1-2-3-4', '1234'],
+    ['a PIN with blanks around it', {}, ' 1234 ', '1234'],
+    ['a PIN inside a sentence', {}, 'PIN: 1234.', '1234'],
+    ['a code with a blank', { variant: 'otp', masked: false, cellCount: 6 }, '123 456', '123456'],
+  ] as const)('keeps every digit of %s pasted into the cells', (_label, props, pasted, kept) => {
+    render(<Host {...props} />);
+    paste(pasted);
+    expect(lastChange()).toBe(kept);
+  });
+
+  it("hands the keyboard's submit key to the form", () => {
+    const onSubmitEditing = jest.fn();
+    render(<Host onSubmitEditing={onSubmitEditing} />);
+    const input = screen.getByTestId('pin-input');
+    expect(input.props.returnKeyType).toBe('done');
+    fireEvent(input, 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
   it('leaves no timer running after unmount', () => {

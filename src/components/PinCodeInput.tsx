@@ -30,6 +30,8 @@ export interface PinCodeInputProps {
   /** Goes to the hidden text input; each cell gets `${testID}-cell-${index}`. */
   testID?: string;
   accessibilityLabel?: string;
+  /** The keyboard's submit key ("done"); lets a form submit from the field. */
+  onSubmitEditing?: () => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export function PinCodeInput({
   variant = 'pin',
   testID,
   accessibilityLabel,
+  onSubmitEditing,
 }: PinCodeInputProps) {
   const isOtp = variant === 'otp';
   const inputRef = useBlurOnFulfill({ value, cellCount });
@@ -68,10 +71,18 @@ export function PinCodeInput({
       cellCount={cellCount}
       rootStyle={styles.root}
       textInputStyle={styles.hiddenText}
+      // No length limit of the input's own: it would cut a pasted "12 34" before the blank is
+      // dropped. handleChange keeps at most cellCount digits.
+      maxLength={undefined}
       keyboardType="number-pad"
       inputMode="numeric"
       autoCapitalize="none"
+      // Masked, the input is a password field, so screen readers and the accessibility tree
+      // never read the digits out.
+      secureTextEntry={masked}
       {...(isOtp ? { textContentType: 'oneTimeCode' as const } : pinAutofill)}
+      returnKeyType="done"
+      onSubmitEditing={onSubmitEditing}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       renderCell={({ index, symbol, isFocused }) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
@@ -31,6 +32,7 @@ export function StackScreenFrame({
   overlay,
   children,
 }: StackScreenFrameProps) {
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       {overlay}
@@ -39,7 +41,7 @@ export function StackScreenFrame({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.topBar}>
+        <View style={[styles.topBar, { marginTop: top }]}>
           <View>{backNavigation ? <BackButton navigation={backNavigation} /> : null}</View>
           {headerRight}
         </View>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../constants/palette';
 import { spacing } from '../constants/spacing';
@@ -38,8 +39,9 @@ export function TabScreenFrame({
   children,
 }: TabScreenFrameProps) {
   const searchProvider = useProviderSearch(navigation);
+  const { top } = useSafeAreaInsets();
   const band = (
-    <HeaderBand style={styles.band}>
+    <HeaderBand style={[styles.band, { paddingTop: top + spacing.lg }]}>
       <AppText role="heading" accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
@@ -80,5 +82,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   title: { fontFamily: fonts.bold, fontSize: fontSizes.xl, color: palette.darkGreen },
-  content: { paddingHorizontal: '5%', paddingTop: spacing.md },
+  content: { flexGrow: 1, paddingHorizontal: '5%', paddingTop: spacing.md },
 });

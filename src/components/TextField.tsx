@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../constants/palette';
+import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes, theme } from '../constants/theme';
 import { AppText } from './AppText';
 
@@ -85,7 +86,7 @@ export function TextField({
           <Pressable
             role="button"
             accessibilityRole="button"
-            accessibilityLabel={isRevealed ? 'Hide password' : 'Show password'}
+            accessibilityLabel={isRevealed ? AppTexts.hidePassword : AppTexts.showPassword}
             hitSlop={10}
             onPress={toggleRevealed}
             style={styles.toggle}

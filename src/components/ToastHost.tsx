@@ -8,17 +8,19 @@ import { APP_TOAST_TYPE } from './toastMessage';
 
 function AppToast({ text, isVisible }: { text: string; isVisible: boolean }) {
   const { width } = useWindowDimensions();
-  // The library keeps the last toast mounted after it slides away; keep it from screen readers then.
+  // The library keeps the last toast mounted after it slides away, so the status region stays
+  // in place for screen readers (a region that appears together with its text is often not
+  // announced) and only the text is hidden from them while no toast is shown.
   return (
     <View
       role="status"
-      accessibilityLiveRegion="polite"
-      aria-hidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      aria-live="polite"
       testID="app-toast"
       style={[styles.toast, { maxWidth: width * 0.9 }]}
     >
-      <AppText style={styles.text}>{text}</AppText>
+      <AppText aria-hidden={!isVisible} style={styles.text}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -29,7 +31,9 @@ const config: ToastConfig = {
 
 /** The overlay that draws toasts above every screen; render it last in the root. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={60} />;
+  // Until the first toast the library draws a toast of its default type, whose touchable
+  // container takes a Tab stop on the web; start with the app's own type instead.
+  return <Toast config={config} type={APP_TOAST_TYPE} position="bottom" bottomOffset={60} />;
 }
 
 const styles = StyleSheet.create({

@@ -254,5 +254,7 @@ export const AppTexts = {
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  scheduleTab: 'Schedule',
+  homeTabs: 'Sections',
   sessionType: 'Session Type',
 } as const;

@@ -1,7 +1,7 @@
 import { AppConstants } from './AppConstants';
 import { palette } from './palette';
 import { TextCatalogue } from './TextCatalogue';
-import { fontFaces, fontFamily, primaryScale, theme } from './theme';
+import { fontFaces, fontFamily, fonts, primaryScale, theme } from './theme';
 
 // Screens and tests name texts by these keys; a missing, renamed or reordered key is a fault.
 const catalogueKeys = [
@@ -326,24 +326,22 @@ describe('palette', () => {
 
 describe('theme', () => {
   it.each([
-    [100, false, 'Poppins-Light'],
-    [200, false, 'Poppins-Light'],
-    [300, false, 'Poppins-Light'],
-    [400, false, 'Poppins-Regular'],
-    [500, false, 'Poppins-Medium'],
-    [600, false, 'Poppins-Medium'],
-    [700, false, 'Poppins-Bold'],
-    [800, false, 'Poppins-Bold'],
-    [900, false, 'Poppins-Bold'],
-    [100, true, 'Poppins-LightItalic'],
-    [300, true, 'Poppins-LightItalic'],
-    [400, true, 'Poppins-Italic'],
-    [600, true, 'Poppins-MediumItalic'],
-    [800, true, 'Poppins-BoldItalic'],
-    [900, true, 'Poppins-BoldItalic'],
-  ] as const)('weight %i (italic %s) is drawn with %s', (weight, italic, face) => {
-    expect(fontFamily(weight, italic)).toBe(face);
+    [100, 'Poppins-Light'],
+    [200, 'Poppins-Light'],
+    [300, 'Poppins-Light'],
+    [400, 'Poppins-Regular'],
+    [500, 'Poppins-Medium'],
+    [600, 'Poppins-Medium'],
+    [700, 'Poppins-Bold'],
+    [800, 'Poppins-Bold'],
+    [900, 'Poppins-Bold'],
+  ] as const)('weight %i is drawn with %s', (weight, face) => {
+    expect(fontFamily(weight)).toBe(face);
     expect(fontFaces[face]).toBeDefined();
+  });
+
+  it('ships exactly the faces the theme names, each one a download on the web', () => {
+    expect(Object.keys(fontFaces).sort()).toEqual([...new Set(Object.values(fonts))].sort());
   });
 
   it('uses the primary scale with darkGreen at 900', () => {

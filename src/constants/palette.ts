@@ -1,7 +1,9 @@
-/** The only place colour values are written; everything else names a colour from here. */
+/** The only file where colour values are written; everything else names a colour from here. */
 export const palette = {
   darkGreen: '#243D3B',
   green: '#1DC085',
+  /** Green for text on white and light fills: the brand green is too pale to read there. */
+  linkGreen: '#12805A',
   lightGreen: '#E1F8EF',
   lightGray: '#ededed',
   gray: '#bbbbbd',
@@ -24,3 +26,17 @@ export const palette = {
 } as const;
 
 export type PaletteColor = Exclude<(typeof palette)[keyof typeof palette], readonly string[]>;
+
+/** The primary colour scale of the controls; filled buttons use 900, pressed 400. */
+export const primaryScale = {
+  50: '#E6EBEB',
+  100: '#CCD7D6',
+  200: '#99AFAE',
+  300: '#668785',
+  400: '#446766',
+  500: '#244D4D',
+  600: '#1D3E3E',
+  700: '#162F2F',
+  800: '#0F1F1F',
+  900: palette.darkGreen,
+} as const;

@@ -1,24 +1,20 @@
 import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_300Light_Italic } from '@expo-google-fonts/poppins/300Light_Italic';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_400Regular_Italic } from '@expo-google-fonts/poppins/400Regular_Italic';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_500Medium_Italic } from '@expo-google-fonts/poppins/500Medium_Italic';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_700Bold_Italic } from '@expo-google-fonts/poppins/700Bold_Italic';
 
-import { palette } from './palette';
+import { primaryScale } from './palette';
 
-/** The Poppins faces the app ships, keyed by the family name styles use. */
+/**
+ * The Poppins faces the app ships and loads before drawing, keyed by the family name styles
+ * use. Only faces some style names are listed: each one is a download on the web and weight
+ * in the phone bundle. No screen sets italic text, so no italic face is shipped.
+ */
 export const fontFaces = {
   'Poppins-Light': Poppins_300Light,
   'Poppins-Regular': Poppins_400Regular,
   'Poppins-Medium': Poppins_500Medium,
   'Poppins-Bold': Poppins_700Bold,
-  'Poppins-LightItalic': Poppins_300Light_Italic,
-  'Poppins-Italic': Poppins_400Regular_Italic,
-  'Poppins-MediumItalic': Poppins_500Medium_Italic,
-  'Poppins-BoldItalic': Poppins_700Bold_Italic,
 } as const;
 
 export type FontFamily = keyof typeof fontFaces;
@@ -26,11 +22,10 @@ export type FontFamily = keyof typeof fontFaces;
 type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** Maps a weight to the face that draws it: 100–300 Light, 400 Regular, 500–600 Medium, 700–900 Bold. */
-export function fontFamily(weight: Weight = 400, italic = false): FontFamily {
-  const face =
-    weight <= 300 ? 'Light' : weight === 400 ? 'Regular' : weight <= 600 ? 'Medium' : 'Bold';
-  if (!italic) return `Poppins-${face}`;
-  return face === 'Regular' ? 'Poppins-Italic' : `Poppins-${face}Italic`;
+export function fontFamily(weight: Weight = 400): FontFamily {
+  if (weight <= 300) return 'Poppins-Light';
+  if (weight === 400) return 'Poppins-Regular';
+  return weight <= 600 ? 'Poppins-Medium' : 'Poppins-Bold';
 }
 
 export const fonts = {
@@ -51,19 +46,7 @@ export const fontSizes = {
   tabLabel: 10,
 } as const;
 
-/** The primary colour scale of the controls; filled buttons use 900, pressed 400. */
-export const primaryScale = {
-  50: '#E6EBEB',
-  100: '#CCD7D6',
-  200: '#99AFAE',
-  300: '#668785',
-  400: '#446766',
-  500: '#244D4D',
-  600: '#1D3E3E',
-  700: '#162F2F',
-  800: '#0F1F1F',
-  900: palette.darkGreen,
-} as const;
+export { primaryScale };
 
 export const theme = {
   fonts,

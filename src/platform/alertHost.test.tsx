@@ -31,7 +31,7 @@ describe('AlertHost', () => {
     expect(screen.queryByTestId('app-alert')).toBeNull();
   });
 
-  it('closes before running the action, so a failing action cannot leave it stuck open', () => {
+  it('closes before running the action, so a failing action cannot leave it stuck open', async () => {
     render(<AlertHost />);
     act(() =>
       showPlatformAlert('Alert', 'Try again', [
@@ -47,7 +47,8 @@ describe('AlertHost', () => {
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'OK' }))).toThrow(
       'action failed',
     );
-    act(() => {});
+    // The throw ended the press's act scope before React drew the change.
+    await act(async () => {});
     expect(screen.queryByTestId('app-alert')).toBeNull();
   });
 
@@ -60,7 +61,14 @@ describe('AlertHost', () => {
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    // A double tap lands twice before the screen redraws: the second tap, on an alert
+    // already gone, neither runs it again nor closes the next one.
+    const firstOk = screen.getByRole('button', { name: 'OK' });
+    act(() => {
+      fireEvent.press(firstOk);
+      fireEvent.press(firstOk);
+    });
+    expect(order).toEqual(['first']);
     expect(screen.getByText('Second')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fine' }));

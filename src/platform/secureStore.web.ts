@@ -9,6 +9,7 @@
  * localStorage, so browser storage never holds a token or PIN in the clear. Each ciphertext is
  * bound to its entry name, so swapping entries makes them unreadable rather than mixed up.
  */
+import { createStore, get, update, type UseStore } from 'idb-keyval';
 
 export interface KeyStore {
   /** The kept key, or undefined when none was generated yet. */
@@ -31,63 +32,23 @@ const OBJECT_STORE = 'keys';
 const KEY_ID = 'session-key';
 const IV_BYTES = 12;
 
-function openDatabase(): Promise<IDBDatabase> {
-  const factory = globalThis.indexedDB;
-  if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-  return new Promise((resolve, reject) => {
-    const request = factory.open(DATABASE_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(OBJECT_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The key database did not open'));
-  });
-}
+let keyDatabase: UseStore | undefined;
 
-async function withObjectStore<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore, settle: (value: T) => void) => void,
-): Promise<T> {
-  const database = await openDatabase();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(OBJECT_STORE, mode);
-      let outcome: { value: T } | undefined;
-      transaction.oncomplete = () =>
-        outcome ? resolve(outcome.value) : reject(new Error('The key database gave no answer'));
-      transaction.onerror = () => reject(transaction.error ?? new Error('The key database failed'));
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('The key database aborted'));
-      work(transaction.objectStore(OBJECT_STORE), (value) => {
-        outcome = { value };
-      });
-    });
-  } finally {
-    database.close();
-  }
+function keyDatabaseStore(): UseStore {
+  if (!globalThis.indexedDB) throw new Error('IndexedDB is not available');
+  keyDatabase ??= createStore(DATABASE_NAME, OBJECT_STORE);
+  return keyDatabase;
 }
 
 /** Keeps the key in IndexedDB, where it survives reloads. */
 export const indexedDbKeyStore: KeyStore = {
-  load: () =>
-    withObjectStore<CryptoKey | undefined>('readonly', (store, settle) => {
-      const request = store.get(KEY_ID);
-      request.onsuccess = () => settle((request.result as CryptoKey | undefined) ?? undefined);
-    }),
-  saveIfAbsent: (key) =>
+  load: async () => get<CryptoKey>(KEY_ID, keyDatabaseStore()),
+  saveIfAbsent: async (key) => {
+    let kept = key;
     // Read and write in one transaction, so two tabs starting together keep one key.
-    withObjectStore<CryptoKey>('readwrite', (store, settle) => {
-      const request = store.get(KEY_ID);
-      request.onsuccess = () => {
-        const existing = request.result as CryptoKey | undefined;
-        if (existing) {
-          settle(existing);
-        } else {
-          store.put(key, KEY_ID);
-          settle(key);
-        }
-      };
-    }),
+    await update<CryptoKey>(KEY_ID, (existing) => (kept = existing ?? key), keyDatabaseStore());
+    return kept;
+  },
 };
 
 let backends: WebSecureStoreBackends = {};

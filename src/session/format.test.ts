@@ -146,7 +146,20 @@ describe('validators', () => {
     ['abcde1!', false],
     ['12345678!', false],
     ['abcdefgh!', false],
-    ['abcdéf1!', false],
+    ['abcdéf1!', true],
+    ['Müller#2026', true],
+    ['Łukasz_2026', true],
+    ['Ζωή+2026', true],
+    ['Passwört1!'.normalize('NFD'), true],
+    // Digits stay ASCII: Arabic-Indic digits are no digit, and no letter either.
+    ['abcdef\u0663!', false],
+    ['abcdef1\u0663!', false],
+    ['éééééé!!', false],
+    // A letter and its marks count as one character, whichever form the keyboard sent.
+    ['abcdë1!'.normalize('NFC'), false],
+    ['abcdë1!'.normalize('NFD'), false],
+    ['\u0308abcdef1!', false],
+    ['abcdef1!\u0308', false],
   ])('isValidPassword(%j) is %s', (text, expected) => {
     expect(isValidPassword(text)).toBe(expected);
   });
@@ -160,7 +173,17 @@ describe('validators', () => {
     ['John2', false],
     ['', false],
     ['Anne_Marie', false],
-    ['José', false],
+    ['José', true],
+    ['Zoë', true],
+    ['Zoe\u0308', true],
+    ['Łukasz Müller', true],
+    ['Siobhán Ní Dhuibhir', true],
+    ['प्रिया', true],
+    ['李小龙', true],
+    ['\u0308', false],
+    ['Zoe \u0308', false],
+    ['Zoë2', false],
+    ['Zoë٣', false],
   ])('validateName(%j) is %s', (text, expected) => {
     expect(validateName(text)).toBe(expected);
   });

@@ -175,9 +175,12 @@ export function isPhoneNumber(text: string): boolean {
   return PHONE.test(text);
 }
 
-const PASSWORD_SYMBOL = String.raw`!#$%&()*+,\-./:;<>?@[\\\]^_{}~\p{Sc}`;
+// A letter of any script together with the combining marks that follow it, so a decomposed
+// "e\u0308" counts as the one character the user typed; a mark with no letter before it is refused.
+const LETTER = String.raw`\p{L}\p{M}*`;
+const PASSWORD_SYMBOL = String.raw`[!#$%&()*+,\-./:;<>?@[\\\]^_{}~\p{Sc}]`;
 const PASSWORD = new RegExp(
-  `^(?=.*[A-Za-z])(?=.*[0-9])(?=.*[${PASSWORD_SYMBOL}])[A-Za-z0-9${PASSWORD_SYMBOL}]{8,}$`,
+  `^(?=.*\\p{L})(?=.*[0-9])(?=.*${PASSWORD_SYMBOL})(?:${LETTER}|[0-9]|${PASSWORD_SYMBOL}){8,}$`,
   'u',
 );
 
@@ -186,7 +189,7 @@ export function isValidPassword(text: string): boolean {
   return PASSWORD.test(text);
 }
 
-const NAME = /^[A-Za-z.'\-\p{White_Space}]+$/u;
+const NAME = new RegExp(`^(?:${LETTER}|[.'\\-]|\\p{White_Space})+$`, 'u');
 
 /** Letters, ".", "'", "-" and white space only; the forms check length and trim first. */
 export function validateName(text: string): boolean {

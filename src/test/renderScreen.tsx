@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -20,6 +19,7 @@ import {
   type TabRouteName,
 } from '../app/routes';
 import { stackScreens, tabScreens } from '../app/screenRegistry';
+import { makeTabsHome } from '../app/TabsHome';
 import { configureTransport } from '../api/transport';
 import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../platform/alertHost';
@@ -45,7 +45,8 @@ export interface RenderScreenOptions {
   /**
    * Routes drawn by their registered screens. The top of the initial stack always is; every
    * other route (stack or tab) is a stand-in that shows its name, so a test sees where the
-   * screen under test went without running the next screen's calls.
+   * screen under test went without running the next screen's calls. "HOME_TABS" is always the
+   * real tab bar; open a tab with `{ name: 'HOME_TABS', params: { screen: 'PROFILE' } }`.
    */
   real?: RouteName[];
   /** Screens to draw in place of the registry's, e.g. a wrapper made for one test. */
@@ -55,7 +56,6 @@ export interface RenderScreenOptions {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-const Tabs = createBottomTabNavigator<ParamListBase>();
 
 const standIns = new Map<string, AnyScreen>();
 function standIn(name: string): AnyScreen {
@@ -100,17 +100,12 @@ export async function renderScreen(options: RenderScreenOptions) {
     return component;
   };
 
-  const TabsStandIn = () => (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      {tabRouteNames.map((name: TabRouteName) => (
-        <Tabs.Screen key={name} name={name} component={screenFor(name)} />
-      ))}
-    </Tabs.Navigator>
+  // The tabs are always the real bar; their screens follow the same real-or-stand-in rule.
+  const tabsHome = makeTabsHome(
+    Object.fromEntries(tabRouteNames.map((name: TabRouteName) => [name, screenFor(name)])),
   );
   const stackScreenFor = (name: StackRouteName): AnyScreen =>
-    name === AppRoutes.HomeTabs && !options.screens?.HOME_TABS && !registered(name)
-      ? TabsStandIn
-      : screenFor(name);
+    name === AppRoutes.HomeTabs && !options.screens?.HOME_TABS ? tabsHome : screenFor(name);
 
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const initialState = {

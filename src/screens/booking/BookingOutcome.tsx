@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { BrandGradient } from '../../components/BrandGradient';
 import { palette } from '../../constants/palette';
 import { radius, spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
@@ -67,12 +67,7 @@ export function BookingOutcome({
   const { therapistName, providerName, date, time } = details;
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={[palette.gradent1, palette.gradent2]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={styles.screen}
-    >
+    <BrandGradient style={styles.screen}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -105,7 +100,7 @@ export function BookingOutcome({
           </View>
         </View>
       </ScrollView>
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 

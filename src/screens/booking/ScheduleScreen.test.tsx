@@ -97,10 +97,10 @@ describe('ScheduleScreen', () => {
       expect(await screen.findByText(bondi.providerName!)).toBeOnTheScreen();
       fireEvent.changeText(field(), 'half typed');
 
-      fireEvent.press(screen.getByLabelText(/^HOME, tab/));
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
       await screen.findByText('stand-in: HOME');
       // Selecting the tab through the bar hands it no parameters: it keeps the ones it had.
-      fireEvent.press(screen.getByLabelText(/^SCHEDULE, tab/));
+      fireEvent.press(screen.getByRole('tab', { name: 'Schedule' }));
 
       await waitFor(() => expect(searchBodies(backend)).toHaveLength(2));
       expect(searchBodies(backend)[1]).toBe('{"providerName":"Bondi"}');

@@ -3,7 +3,6 @@ import {
   Animated,
   FlatList,
   Image,
-  Linking,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,6 +16,7 @@ import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
+import { LinkText } from '../../components/LinkText';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic, logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
@@ -98,10 +98,6 @@ export default function IntroductionScreen({ navigation }: Props) {
 
   const moveToTermsAndConditions = () => navigation.navigate(AppRoutes.TermsAndConditions);
   const moveToLogin = () => navigation.navigate(AppRoutes.Login);
-  const openPrivacyPolicy = () => {
-    // A system that cannot open the page leaves the introduction as it is.
-    Linking.openURL(apiUrl(URL_PRIVACY_POLICY)).catch(() => undefined);
-  };
 
   if (isLoading) return <AppLoader />;
 
@@ -159,9 +155,7 @@ export default function IntroductionScreen({ navigation }: Props) {
         </View>
         <AppText style={styles.privacyLine}>
           {TextCatalogue.viewOur}
-          <AppText style={styles.privacyLink} onPress={openPrivacyPolicy} accessibilityRole="link">
-            {TextCatalogue.privacyPolicy}
-          </AppText>
+          <LinkText title={TextCatalogue.privacyPolicy} href={apiUrl(URL_PRIVACY_POLICY)} />
         </AppText>
       </ScrollView>
     </SafeAreaView>
@@ -203,5 +197,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 24,
   },
-  privacyLink: { color: palette.green, fontFamily: fonts.medium },
 });

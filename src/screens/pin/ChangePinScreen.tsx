@@ -121,6 +121,7 @@ export default function ChangePinScreen({ navigation }: Props) {
         value={repeatPinValue}
         onChangeText={setRepeatPinValue}
         message={pinError === 'repeatPinInvalid' && TextCatalogue.reEnterValidPin}
+        onSubmitEditing={submit.run}
         testID="repeat-pin-input"
       />
       <AppButton

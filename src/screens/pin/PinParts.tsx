@@ -12,6 +12,8 @@ export interface PinFieldProps {
   onChangeText: (text: string) => void;
   /** While set, the cells are outlined in red and the message shows beneath them. */
   message?: string | false;
+  /** The keyboard's submit key in this field. */
+  onSubmitEditing?: () => void;
   /** Goes to the hidden input; each cell gets `${testID}-cell-${index}`. */
   testID: string;
 }
@@ -23,6 +25,7 @@ export function PinField({
   value,
   onChangeText,
   message,
+  onSubmitEditing,
   testID,
 }: PinFieldProps) {
   return (
@@ -32,6 +35,7 @@ export function PinField({
         value={value}
         onChangeText={onChangeText}
         error={!!message}
+        onSubmitEditing={onSubmitEditing}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? label}
       />

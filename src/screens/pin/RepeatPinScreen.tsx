@@ -40,6 +40,7 @@ export default function RepeatPinScreen({ navigation, route }: Props) {
         value={repeatValue}
         onChangeText={setRepeatValue}
         message={pinMismatch && TextCatalogue.enteredPINDoNotMatch}
+        onSubmitEditing={onConfirm}
         testID="pin-input"
       />
       <AppButton title={TextCatalogue.confirm} onPress={onConfirm} />

@@ -33,6 +33,7 @@ export default function SetupPinScreen({ navigation }: Props) {
         value={appPin}
         onChangeText={setAppPin}
         message={pinInvalid && TextCatalogue.pleaseEnterValidPin}
+        onSubmitEditing={onContinue}
         testID="pin-input"
       />
       <AppButton title={TextCatalogue.continue} onPress={onContinue} />

@@ -172,4 +172,15 @@ describe('VerifyPinScreen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
     expect(backend.requestsTo('POST', REFRESH)).toHaveLength(1);
   });
+
+  it("confirms with the keyboard's submit key", async () => {
+    const app = await openVerify(signedIn, { access: SENTINEL.newAccessToken });
+    typePin(SENTINEL.pin.slice(0, 3));
+    fireEvent(screen.getByTestId('pin-input'), 'submitEditing');
+    expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+
+    typePin(SENTINEL.pin);
+    fireEvent(screen.getByTestId('pin-input'), 'submitEditing');
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+  });
 });

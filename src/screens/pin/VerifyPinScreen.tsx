@@ -74,6 +74,7 @@ export default function VerifyPinScreen({ navigation }: Props) {
         value={enteredPin}
         onChangeText={setEnteredPin}
         message={pinMismatch && TextCatalogue.enteredValueDoesNotMatch}
+        onSubmitEditing={confirm.run}
         testID="pin-input"
       />
       <AppButton title={TextCatalogue.confirm} onPress={confirm.run} />

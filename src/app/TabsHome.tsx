@@ -1,0 +1,39 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import {
+  tabRouteNames,
+  type HomeTabParamList,
+  type ScreenProps,
+  type TabRouteName,
+} from './routes';
+import type { TabScreens } from './screenRegistry';
+import { TabBar } from './TabBar';
+
+const Tabs = createBottomTabNavigator<HomeTabParamList>();
+
+/**
+ * The signed-in area: one screen per tab under the floating bar, in the bar's order. Tab
+ * screens are created when first selected and then stay alive, learning of focus.
+ */
+export function makeTabsHome(screens: TabScreens): ComponentType<ScreenProps<'HOME_TABS'>> {
+  const tabs = tabRouteNames.flatMap((name: TabRouteName) => {
+    const component = screens[name] as ComponentType<object> | undefined;
+    return component ? [{ name, component }] : [];
+  });
+
+  function TabsHome() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={tabs.some((tab) => tab.name === 'HOME') ? 'HOME' : undefined}
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        {tabs.map(({ name, component }) => (
+          <Tabs.Screen key={name} name={name} component={component} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  return TabsHome;
+}
