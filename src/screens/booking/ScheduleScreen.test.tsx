@@ -142,16 +142,32 @@ describe('ScheduleScreen', () => {
       expect(field().props.value).toBe('Therapy');
     });
 
-    it.each(['submitEditing', 'blur'])(
-      'sends a name search with the empty text when %s ends the edit of an empty field',
-      async (event) => {
-        const backend = createFakeBackend().on('POST', SEARCH, found(bondi));
-        await openSchedule(undefined, backend);
-        fireEvent(field(), 'focus');
-        fireEvent(field(), event);
-        await waitFor(() => expect(searchBodies(backend)).toEqual(['{"providerName":""}']));
-      },
-    );
+    it('sends a name search with the empty text when an empty field is submitted', async () => {
+      const backend = createFakeBackend().on('POST', SEARCH, found(bondi));
+      await openSchedule(undefined, backend);
+      fireEvent(field(), 'focus');
+      fireEvent(field(), 'submitEditing');
+      await waitFor(() => expect(searchBodies(backend)).toEqual(['{"providerName":""}']));
+    });
+
+    it('searches when the field is left after a change, the text emptied included, but not when it is only passed through', async () => {
+      const backend = createFakeBackend().on('POST', SEARCH, found(bondi));
+      await openSchedule(undefined, backend);
+      fireEvent(field(), 'focus');
+      fireEvent(field(), 'blur');
+      expect(backend.requests).toHaveLength(0);
+
+      fireEvent(field(), 'focus');
+      fireEvent.changeText(field(), 'Bo');
+      fireEvent.changeText(field(), '');
+      fireEvent(field(), 'blur');
+      await waitFor(() => expect(searchBodies(backend)).toEqual(['{"providerName":""}']));
+      await screen.findByText(bondi.providerName!);
+
+      fireEvent(field(), 'focus');
+      fireEvent(field(), 'blur');
+      expect(searchBodies(backend)).toHaveLength(1);
+    });
 
     it('searches again when the same text is submitted after the field was focused again', async () => {
       const backend = createFakeBackend().on('POST', SEARCH, found(bondi));

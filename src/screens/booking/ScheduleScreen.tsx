@@ -33,19 +33,18 @@ function ProviderRow({
   provider: ListedProvider;
   onPress: (provider: ListedProvider) => void;
 }) {
-  const label =
-    [provider.providerName, provider.contactInfo].filter(Boolean).join(', ') ||
-    TextCatalogue.provider;
+  const shown = provider.providerName !== '' || provider.contactInfo !== '';
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by the texts it shows; a label only for a row that shows none.
+      accessibilityLabel={shown ? undefined : TextCatalogue.provider}
       onPress={() => onPress(provider)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID="provider-row"
     >
-      <View style={styles.iconCircle}>
+      <View style={styles.iconCircle} aria-hidden importantForAccessibility="no-hide-descendants">
         <MaterialCommunityIcons name="office-building" size={24} color={palette.white} />
       </View>
       <View style={styles.rowText}>

@@ -10,7 +10,7 @@ import { fonts, fontSizes, theme } from '../../constants/theme';
 export interface ScheduleSearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
-  /** Called with the field's text (possibly empty) once each time editing ends. */
+  /** Called with the field's text (possibly empty) when the user asks for a search. */
   onEndEditing: (text: string) => void;
 }
 
@@ -24,12 +24,13 @@ export function ScheduleSearchField({
   onChangeText,
   onEndEditing,
 }: ScheduleSearchFieldProps) {
-  // Submitting also blurs the field; that blur ends the same edit and must not search again.
-  const ended = useRef(false);
+  // The submit key always searches. Leaving the field searches only when its text changed since
+  // the last search: submitting also blurs the field, and a keyboard user tabbing past it must
+  // not set off a search and the loading box that blocks the screen.
+  const changed = useRef(false);
 
-  const endEditing = () => {
-    if (ended.current) return;
-    ended.current = true;
+  const search = () => {
+    changed.current = false;
     onEndEditing(value);
   };
 
@@ -41,14 +42,13 @@ export function ScheduleSearchField({
       <TextInput
         value={value}
         onChangeText={(text) => {
-          ended.current = false;
+          changed.current = true;
           onChangeText(text);
         }}
-        onFocus={() => {
-          ended.current = false;
+        onSubmitEditing={search}
+        onBlur={() => {
+          if (changed.current) search();
         }}
-        onSubmitEditing={endEditing}
-        onBlur={endEditing}
         placeholder={TextCatalogue.searchForProviders}
         placeholderTextColor={palette.gray}
         accessibilityLabel={TextCatalogue.searchForProviders}
