@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -17,6 +16,7 @@ import { logDiagnostic, logFailure } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { loadWithTokenRefresh } from '../../session/tokenRefresh';
+import { IconBadge } from './IconBadge';
 import { idOf, messageOf, recordOf, textOf } from './replyValues';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;
@@ -108,9 +108,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
   return (
     <StackScreenFrame title={TextCatalogue.appointmentDetails} backNavigation={navigation}>
       <View style={styles.therapist}>
-        <View style={styles.avatar}>
-          <MaterialCommunityIcons name="account" size={AVATAR * 0.6} color={palette.white} />
-        </View>
+        <IconBadge icon="account" diameter={AVATAR} />
         <View style={styles.therapistText}>
           <AppText style={styles.therapistName} testID="therapist-name">
             {shown.therapistName}
@@ -170,14 +168,6 @@ const NARROW_WIDTH = 360;
 
 const styles = StyleSheet.create({
   therapist: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   therapistText: { flex: 1, minWidth: 0 },
   therapistName: { fontFamily: fonts.bold, fontSize: fontSizes.lg, color: palette.darkGreen },
   specialization: { fontSize: fontSizes.xs, color: palette.darkGray },

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { palette } from '../../constants/palette';
 import { radius, spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
+import { IconBadge } from './IconBadge';
 import { textOf } from './replyValues';
 
 export type OutcomeRoute = 'BOOKING_CONFIRMED' | 'BOOKING_WAITLISTED' | 'APPOINTMENT_RESCHEDULED';
@@ -95,9 +95,7 @@ export function BookingOutcome({
               onPress={() => goToMyBookings(navigation)}
             />
           </View>
-          <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
-            <MaterialCommunityIcons name="check" size={40} color={palette.white} />
-          </View>
+          <IconBadge icon="check" diameter={BADGE} style={styles.badge} />
         </View>
       </ScrollView>
     </BrandGradient>
@@ -119,14 +117,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: palette.green,
     borderWidth: 4,
     borderColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: {
     textAlign: 'center',

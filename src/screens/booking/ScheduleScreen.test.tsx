@@ -125,6 +125,27 @@ describe('ScheduleScreen', () => {
     });
   });
 
+  it("runs the search typed in another tab's header field, and repeats it when the raised button is pressed later", async () => {
+    const backend = createFakeBackend().on('POST', SEARCH, found(bondi));
+    const app = await renderScreen({
+      initialStack: [{ name: 'HOME_TABS', params: { screen: 'CONTACT_US' } }],
+      real: ['CONTACT_US', 'SCHEDULE'],
+      backend,
+    });
+    const header = screen.getByTestId('provider-search-field');
+    fireEvent.changeText(header, 'Bondi');
+    fireEvent(header, 'submitEditing');
+
+    expect(await screen.findByText(bondi.providerName!)).toBeOnTheScreen();
+    expect(searchBodies(backend)).toEqual(['{"providerName":"Bondi"}']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact Us' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('CONTACT_US'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Schedule' }));
+    await waitFor(() => expect(searchBodies(backend)).toHaveLength(2));
+    expect(searchBodies(backend)[1]).toBe('{"providerName":"Bondi"}');
+  });
+
   describe('the search field', () => {
     it('searches the typed name when editing ends, once even when submit is followed by blur, and keeps the text', async () => {
       const backend = createFakeBackend().on('POST', SEARCH, found(bondi, newtown));

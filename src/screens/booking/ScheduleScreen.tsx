@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic } from '../../platform/logger';
+import { IconBadge } from './IconBadge';
 import { NoProviders } from './NoProviders';
 import { ScheduleSearchField } from './ScheduleSearchField';
 import { useProviderResults, type ListedProvider } from './useProviderResults';
@@ -44,9 +44,7 @@ function ProviderRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID="provider-row"
     >
-      <View style={styles.iconCircle} aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="office-building" size={24} color={palette.white} />
-      </View>
+      <IconBadge icon="office-building" diameter={ICON_CIRCLE} />
       <View style={styles.rowText}>
         <AppText style={styles.providerName}>{provider.providerName}</AppText>
         {provider.contactInfo ? (
@@ -150,14 +148,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   rowPressed: { backgroundColor: palette.lightGreen },
-  iconCircle: {
-    width: ICON_CIRCLE,
-    height: ICON_CIRCLE,
-    borderRadius: ICON_CIRCLE / 2,
-    backgroundColor: palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowText: { flex: 1, minWidth: 0 },
   providerName: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
   contactInfo: { marginTop: 2, fontSize: fontSizes.xs, color: palette.darkGray },
