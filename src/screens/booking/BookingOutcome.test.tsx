@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { StackRouteName } from '../../app/routes';
 import { makeOutcomeParams } from '../../test/factories';
@@ -85,5 +86,29 @@ describe('Go To My Bookings', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go To My Bookings' }));
     await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
     expect(app.currentRoute()).toBe('BOOKINGS');
+  });
+
+  it('takes the system back control there too, not back into the booking', async () => {
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // Opened after the navigator is up, as in the app: the system asks the newest handler first.
+    const app = await renderScreen({
+      initialStack: [{ name: 'HOME_TABS', params: { screen: 'HOME' } }, { name: 'MOOD_JOURNAL' }],
+      real: ['BOOKING_WAITLISTED'],
+    });
+    act(() => app.navigationRef.navigate('BOOKING_WAITLISTED', makeOutcomeParams()));
+    await screen.findByRole('heading', { name: 'Waitlist Request Submitted' });
+    const newest = handlers[handlers.length - 1];
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = newest({} as never);
+    });
+    expect(handled).toBe(true);
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+    expect(app.currentRoute()).toBe('BOOKINGS');
+    expect(handlers).not.toContain(newest);
   });
 });

@@ -1,4 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
@@ -66,6 +68,19 @@ export function BookingOutcome({
 }: BookingOutcomeProps) {
   const { therapistName, providerName, date, time } = details;
   const insets = useSafeAreaInsets();
+
+  // The booking is made: the system's back control and the back swipe must not lead into the
+  // booking form again, where a second press would book twice. Back leads on to the bookings.
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        goToMyBookings(navigation);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
   return (
     <BrandGradient style={styles.screen}>
       <ScrollView
