@@ -1,17 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations } from './steps';
-import { controlsWithoutName, signInToTabs } from './tabSteps';
+import { controlsWithoutName, signInAsDemo, seriousAccessibilityViolations } from './steps';
 
 const LATE_NOTICE = /This is a late notice cancellation and may incur a cancellation fee/;
 
-async function expectAccessible(page: Page, { dialog = false } = {}) {
-  const violations = await seriousAccessibilityViolations(page);
-  // The shared dialog gives its card no accessible name yet; that is its owner's to mend.
-  expect(
-    dialog ? violations.filter((v) => !v.startsWith('aria-dialog-name:')) : violations,
-  ).toEqual([]);
+async function expectAccessible(page: Page) {
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   expect(await controlsWithoutName(page)).toEqual([]);
 }
 
@@ -41,7 +36,7 @@ describe('signed in: the Bookings tab and cancelling', () => {
   beforeAll(async () => {
     journey = await startJourney();
     const { page, baseUrl } = journey;
-    await signInToTabs(page, baseUrl);
+    await signInAsDemo(page, baseUrl);
     // The pending offer would cover the tabs; answering it is the Home journey's part.
     await page.getByText('Do you want to confirm?').waitFor();
     await page.getByRole('button', { name: 'Accept' }).click();
@@ -101,7 +96,7 @@ describe('signed in: the Bookings tab and cancelling', () => {
     await page.getByRole('button', { name: 'Yes, Cancel' }).click();
     expect((await (await checked).json()).data.showCancelTnc).toBe(true);
     await page.getByText(LATE_NOTICE).waitFor();
-    await expectAccessible(page, { dialog: true });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText(LATE_NOTICE).waitFor({ state: 'hidden' });

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { controlsWithoutName, signInToTabs } from './tabSteps';
+import { controlsWithoutName, signInAsDemo, seriousAccessibilityViolations } from './steps';
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations } from './steps';
 
 const OFFER_TITLE = 'Do you want to confirm?';
 const DECLINE_QUESTION = /Do you want to decline the opportunity for this appointment\?/;
@@ -25,7 +24,7 @@ describe('signed in: the Home tab and its wait-list offer', () => {
 
   it('lands on Home and is offered the freed appointment', async () => {
     const { page, baseUrl } = journey;
-    await signInToTabs(page, baseUrl);
+    await signInAsDemo(page, baseUrl);
 
     await page.getByRole('heading', { name: 'Hello Alex' }).waitFor();
     await page.getByText(OFFER_TITLE).waitFor();

@@ -259,4 +259,5 @@ export const AppTexts = {
   openAppointmentDetails: 'Appointment details:',
   todaysAppointments: "Today's appointments",
   profileCompletion: 'Profile completion',
+  sessionType: 'Session Type',
 } as const;

@@ -186,3 +186,15 @@ export function makeRecurringAppointment(
     ...overrides,
   };
 }
+
+/** What an opening screen hands an outcome screen: values already formatted for showing. */
+export function makeOutcomeParams<T extends object = object>(overrides: T = {} as T) {
+  return {
+    therapistName: 'Olivia Bennett',
+    providerName: 'Harbourside Therapy',
+    date: '20-05-2026',
+    time: '10:00 am',
+    isRecurring: false,
+    ...overrides,
+  };
+}
