@@ -6,39 +6,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { resolveSettings, settingsFromEnv } from './config';
 import { DEMO_ACCOUNT } from './demo';
-
-interface Call {
-  method?: string;
-  url: string;
-  payload?: unknown;
-  headers?: Record<string, string>;
-}
-
-/** Real HTTP calls (the in-process inject needs an ES-module-only cookie parser under Jest). */
-async function call(server: FastifyInstance, { method = 'GET', url, payload, headers = {} }: Call) {
-  const address = server.listeningOrigin;
-  const isText = typeof payload === 'string';
-  const response = await fetch(address + url, {
-    method,
-    headers:
-      payload !== undefined && !isText
-        ? { 'content-type': 'application/json', ...headers }
-        : headers,
-    body: payload === undefined ? undefined : isText ? payload : JSON.stringify(payload),
-  });
-  const body = await response.text();
-  return {
-    statusCode: response.status,
-    headers: Object.fromEntries(response.headers.entries()),
-    body,
-    json: () => JSON.parse(body),
-  };
-}
-
-async function started(server: FastifyInstance): Promise<FastifyInstance> {
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return server;
-}
+import { call, started } from './testing/http';
 
 let app: FastifyInstance;
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-web-'));
@@ -161,6 +129,7 @@ describe('the demo account and settings', () => {
       NODE_ENV: 'production',
       DEV_SMS_OUTBOX: 'true',
       PORT: '9000',
+      JWT_SECRET: 's'.repeat(32),
     });
     expect(production).toMatchObject({ port: 9000, production: true });
     expect(production.options).toMatchObject({ devOutbox: false, seedDemo: false });

@@ -3,7 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { PasswordHasher } from './auth/passwords';
 import { TokenService } from './auth/tokens';
+import { QueueFullError, WorkQueue } from './auth/workQueue';
 import { resolveSettings, type ServerOptions, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -95,6 +97,12 @@ function installErrorHandling(app: FastifyInstance, staticRoot: string | undefin
     if (error instanceof ApiFailure) {
       return reply.code(error.httpStatus).send(failureBody(error.bodyStatusCode, error.message));
     }
+    if (error instanceof QueueFullError) {
+      reply.header('Retry-After', '2');
+      return reply
+        .code(503)
+        .send(failureBody(503, 'The server is busy right now. Please try again in a moment.'));
+    }
     if (error instanceof PhoneAuthError) {
       return reply.code(error.httpStatus).send({ code: error.code, message: error.message });
     }
@@ -160,7 +168,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
     now: settings.now,
   });
-  const context: AppContext = { db, settings, tokens, phone };
+  const passwords = new PasswordHasher(
+    new WorkQueue(settings.hashing.concurrency, settings.hashing.queueLimit),
+    settings.scryptCost,
+  );
+  const context: AppContext = { db, settings, tokens, phone, passwords };
 
   if (settings.seed) {
     await seedDatabase(db, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, isAcceptablePassword, verifyPassword } from '../auth/passwords';
+import { AttemptCounter } from '../auth/attempts';
+import { isAcceptablePassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { findUserByMobile, findUserByUsername, type UserRow } from '../db/users';
 import {
@@ -54,6 +55,7 @@ const PASSWORD_RULE =
   'The password must be at least 8 characters long and mix letters, numbers and symbols.';
 const UNVERIFIED = 'The mobile number has not been verified. Please verify it again.';
 const BAD_LOGIN = 'Incorrect email, mobile number or password.';
+const TOO_MANY = 'Too many attempts from this device. Please wait a while and try again.';
 
 interface ChildInput {
   firstName: string;
@@ -83,36 +85,27 @@ interface CreateUserBody {
   addChildren?: ChildInput[];
 }
 
-/** Failed logins per username, to slow down password guessing. */
-class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  blocked(key: string, now: number): boolean {
-    const entry = this.failures.get(key);
-    if (!entry || now - entry.since > this.windowMs) return false;
-    return entry.count >= this.limit;
-  }
-
-  fail(key: string, now: number): void {
-    const entry = this.failures.get(key);
-    if (!entry || now - entry.since > this.windowMs)
-      this.failures.set(key, { count: 1, since: now });
-    else entry.count += 1;
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}
-
 export async function accountRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { db, settings, tokens, phone } = context;
-  const throttle = new LoginThrottle(5, 15 * 60 * 1000);
-  let dummyHash: Promise<string> | undefined;
+  const { db, settings, tokens, phone, passwords } = context;
+  const { throttle } = settings;
+  const windowMs = throttle.windowSeconds * 1000;
+  const failedLogins = new AttemptCounter(throttle.loginsPerAccount, windowMs);
+  const loginsByAddress = new AttemptCounter(throttle.loginsPerAddress, windowMs);
+  const signUpsByAddress = new AttemptCounter(throttle.signUpsPerAddress, windowMs);
+  const lookupsByAddress = new AttemptCounter(throttle.lookupsPerAddress, windowMs);
+  const lockedOut = `Too many failed attempts. Please wait ${Math.ceil(throttle.windowSeconds / 60)} minutes and try again.`;
+
+  /**
+   * Counts an attempt from the request's address, or refuses it when the address is at its
+   * limit. The returned function takes the attempt back once it succeeded: the limits are on
+   * probing, not on families creating several accounts from one home.
+   */
+  function admit(counter: AttemptCounter, address: string): () => void {
+    const now = settings.now().getTime();
+    if (counter.isFull(address, now)) throw new ApiFailure(429, TOO_MANY);
+    counter.add(address, now);
+    return () => counter.refund(address, now);
+  }
 
   app.post<{ Body: CreateUserBody }>(
     '/user/create',
@@ -145,11 +138,19 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
         dateOfBirth: checkedBirthDate(child.dateOfBirth, today),
         ...checkedInsurance(child.insuranceType ?? '', child.insuranceNumber ?? '', true),
       }));
-      assertNewAccount(email, detail.mobileNumber);
-      const passwordHash = await hashPassword(detail.password, settings.scryptCost);
+      const succeeded = admit(signUpsByAddress, request.ip);
+      // Whether a number has an account is public (the registration screen asks), whether
+      // an e-mail address has one is told only to the proven owner of a number.
+      assertNumberFree(detail.mobileNumber);
+      if (!phone.hasProof(detail.mobileNumber, detail.firebaseKey)) {
+        throw new ApiFailure(403, UNVERIFIED);
+      }
+      assertEmailFree(email);
+      const passwordHash = await passwords.hash(detail.password);
 
       const userId = db.transaction(() => {
-        assertNewAccount(email, detail.mobileNumber);
+        assertNumberFree(detail.mobileNumber);
+        assertEmailFree(email);
         if (!phone.consumeProof(detail.mobileNumber, detail.firebaseKey)) {
           throw new ApiFailure(403, UNVERIFIED);
         }
@@ -195,17 +196,21 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
         }
         return id;
       })();
+      succeeded();
       reply.code(201);
       return success('Your account has been created. Please log in.', { userId }, 201);
     },
   );
 
-  function assertNewAccount(email: string, mobileNumber: string): void {
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      throw conflict('An account with this e-mail address already exists.');
-    }
+  function assertNumberFree(mobileNumber: string): void {
     if (findUserByMobile(db, mobileNumber)) {
       throw conflict('An account with this mobile number already exists.');
+    }
+  }
+
+  function assertEmailFree(email: string): void {
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      throw conflict('An account with this e-mail address already exists.');
     }
   }
 
@@ -214,22 +219,33 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     { schema: { body: objectOf({ username: text(254, 1), password: text(128, 1) }) } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const key = username.trim().toLowerCase();
-      const nowMs = settings.now().getTime();
-      if (throttle.blocked(key, nowMs)) {
-        reply.code(429);
-        return failureBody(429, 'Too many failed attempts. Please wait 15 minutes and try again.');
-      }
+      const now = settings.now().getTime();
       const user = findUserByUsername(db, username);
-      // An unknown user costs the same hash as a wrong password, so timing tells nothing.
-      dummyHash ??= hashPassword('velquin-no-such-user-1!', settings.scryptCost);
-      const matches = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+      // Per account, whichever of its identifiers names it; per address, over all accounts.
+      const account = user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`;
+      const address = request.ip;
+      // Counted before the hash, so guesses sent in parallel cannot all pass the check.
+      if (failedLogins.isFull(account, now) || loginsByAddress.isFull(address, now)) {
+        reply.code(429);
+        return failureBody(429, lockedOut);
+      }
+      failedLogins.add(account, now);
+      loginsByAddress.add(address, now);
+      let matches: boolean;
+      try {
+        matches = await passwords.verify(password, user?.password_hash);
+      } catch (error) {
+        // Refused as busy, the guess was never tried.
+        failedLogins.refund(account, now);
+        loginsByAddress.refund(address, now);
+        throw error;
+      }
       if (!user || !matches) {
-        throttle.fail(key, nowMs);
         reply.code(401);
         return failureBody(401, BAD_LOGIN);
       }
-      throttle.clear(key);
+      failedLogins.clear(account);
+      loginsByAddress.refund(address, now);
       return success('Logged in.', await loginData(user));
     },
   );
@@ -258,10 +274,15 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     },
     async (request) => {
       const { username, newpassword, firebaseKey } = request.body;
-      const user = findUserByUsername(db, username);
-      if (!user) throw new ApiFailure(404, 'No account uses this mobile number.');
       if (!isAcceptablePassword(newpassword)) throw badRequest(PASSWORD_RULE);
-      const passwordHash = await hashPassword(newpassword, settings.scryptCost);
+      const succeeded = admit(signUpsByAddress, request.ip);
+      const user = findUserByUsername(db, username);
+      // Known and unknown numbers take the same road until the number is proven: the same
+      // refusal, and no hash before it.
+      const mobileNumber = user?.mobile_number ?? username.trim();
+      if (!phone.hasProof(mobileNumber, firebaseKey)) throw new ApiFailure(403, UNVERIFIED);
+      if (!user) throw new ApiFailure(404, 'No account uses this mobile number.');
+      const passwordHash = await passwords.hash(newpassword);
       db.transaction(() => {
         if (!phone.consumeProof(user.mobile_number, firebaseKey)) {
           throw new ApiFailure(403, UNVERIFIED);
@@ -271,6 +292,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
           'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
         ).run(passwordHash, user.id);
       })();
+      succeeded();
       return success('Your password has been changed. Please log in.');
     },
   );
@@ -279,6 +301,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     '/user/checkmobilenumber',
     { schema: { headers: objectOf({ mobilenumber: text(20, 1) }) } },
     async (request) => {
+      admit(lookupsByAddress, request.ip);
       const exists = findUserByMobile(db, request.headers.mobilenumber) !== undefined;
       return success(exists ? 'An account uses this number.' : 'No account uses this number.', {
         isUserAlreadyExist: exists,
