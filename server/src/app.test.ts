@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { connect, type AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from './app';
 import { resolveSettings, settingsFromEnv } from './config';
 import { DEMO_ACCOUNT } from './demo';
-import { call, started } from './testing/http';
+import { isLoopback } from './loopback';
+import { call, demoSession, started } from './testing/http';
 
 let app: FastifyInstance;
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-web-'));
@@ -95,6 +97,39 @@ describe('malformed requests', () => {
   });
 });
 
+describe('dates far ahead', () => {
+  it.each([
+    [
+      'the availability of a day',
+      '/api/therapist/availablity',
+      { therapistid: '1', providerid: '1', availablitydate: '31-12-9999' },
+    ],
+    ['the appointments of a day', '/api/user/allappointments', { date: '31-12-9999' }],
+  ])('answers %s in the year 9999 with a JSON failure', async (_label, url, headers) => {
+    const session = await demoSession(app);
+    const reply = await call(app, {
+      url,
+      headers: { ...session, timezone: 'Australia/Sydney', ...headers },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ statusCode: 400, status: 'failure' });
+  });
+
+  it('still answers a day years ahead with its slots', async () => {
+    const reply = await call(app, {
+      url: '/api/therapist/availablity',
+      headers: {
+        ...(await demoSession(app)),
+        timezone: 'Australia/Sydney',
+        therapistid: '1',
+        providerid: '1',
+        availablitydate: '15-06-2099',
+      },
+    });
+    expect(reply.json().data.availableSlots.length).toBeGreaterThan(0);
+  });
+});
+
 describe('the demo account and settings', () => {
   it('logs the demo account in with its documented password', async () => {
     const reply = await call(app, {
@@ -178,5 +213,162 @@ describe('cross-origin calls', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the web app', '/', "'none'", 'DENY'],
+    ['an app route', '/bookings/upcoming', "'none'", 'DENY'],
+    ['an API reply', '/mobile-app-configuration', "'none'", 'DENY'],
+    ['a failure', '/api/unknown', "'none'", 'DENY'],
+    // The app shows the pages in a frame of its own.
+    ['a page', '/terms-conditions/', "'self'", 'SAMEORIGIN'],
+  ])('sends them with %s', async (_label, url, ancestors, frameOption) => {
+    const { headers } = await call(app, { url });
+    const policy = headers['content-security-policy'];
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`frame-ancestors ${ancestors}`);
+    expect(headers['x-frame-options']).toBe(frameOption);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('lets no cache keep a reply that carries a token', async () => {
+    const signedIn = await call(app, {
+      method: 'POST',
+      url: '/user/login',
+      payload: { username: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+    });
+    expect(signedIn.headers['cache-control']).toBe('no-store');
+    const refreshed = await call(app, {
+      method: 'POST',
+      url: '/api/token/refresh/',
+      payload: { refresh: signedIn.json().data.refreshToken },
+    });
+    expect(refreshed.json()).toHaveProperty('access');
+    expect(refreshed.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('slow clients', () => {
+  /** Opens a raw connection, sends `parts` one by one, and times how long the server keeps it. */
+  function heldFor(server: FastifyInstance, parts: string[], gapMs: number): Promise<number> {
+    const { port } = server.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const opened = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      let index = 0;
+      const timer = setInterval(() => {
+        if (index < parts.length && !socket.destroyed) socket.write(parts[index++]);
+      }, gapMs);
+      socket.on('data', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(Date.now() - opened);
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    [
+      'trickles its headers',
+      Array.from({ length: 100 }, (_, i) => (i === 0 ? 'GET / HTTP/1.1\r\n' : 'X')),
+    ],
+    [
+      'trickles its body',
+      [
+        'POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+        ...Array.from({ length: 100 }, () => ' '),
+      ],
+    ],
+    ['says nothing', []],
+  ])('closes the connection of a client that %s', async (_label, parts) => {
+    const strict = await started(
+      await buildServer({
+        dbFile: ':memory:',
+        timeouts: { headersMs: 300, requestMs: 600, idleMs: 1000, keepAliveMs: 300 },
+      }),
+    );
+    try {
+      // Without time-outs the connection would stay open for the whole trickle (10 s).
+      expect(await heldFor(strict, parts, 100)).toBeLessThan(2500);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('one-time codes stay out of reach', () => {
+  async function sendCode(server: FastifyInstance, phoneNumber: string) {
+    return call(server, { method: 'POST', url: '/phone-auth/send-code', payload: { phoneNumber } });
+  }
+
+  it.each([
+    { mode: 'development', production: false, logged: true },
+    { mode: 'production', production: true, logged: false },
+  ])('in $mode, writes the text to the log: $logged', async ({ production, logged }) => {
+    const lines: string[] = [];
+    const server = await started(
+      await buildServer({
+        dbFile: ':memory:',
+        production,
+        logger: true,
+        logRequests: true,
+        logStream: { write: (line: string) => lines.push(line) },
+      }),
+    );
+    try {
+      await sendCode(server, '+61411000300');
+      const outbox = await call(server, { url: '/__dev/sms-outbox' });
+      const code = production ? undefined : /\d{6}/.exec(outbox.body)?.[0];
+      const log = lines.join('');
+      expect(log).toMatch(/POST \/phone-auth\/send-code 200 \d+ ms/);
+      expect(/\b\d{6} is your Velquin verification code/.test(log)).toBe(logged);
+      if (code) expect(log).toContain(code);
+      // A request is one short line, not JSON.
+      expect(log).not.toContain('{"level"');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('counts %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((face) => face && face.family === 'IPv4' && !face.internal)?.address;
+
+  (external ? it : it.skip)('answers the outbox only on a loopback address', async () => {
+    const server = await buildServer({ dbFile: ':memory:' });
+    await server.listen({ port: 0, host: '0.0.0.0' });
+    try {
+      const { port } = server.server.address() as AddressInfo;
+      await fetch(`http://127.0.0.1:${port}/phone-auth/send-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: '+61411000301' }),
+      });
+      const outbox = (host: string) => fetch(`http://${host}:${port}/__dev/sms-outbox`);
+      expect((await outbox('127.0.0.1')).status).toBe(200);
+      const remote = await outbox(external as string);
+      expect(remote.status).toBe(404);
+      expect(await remote.text()).not.toMatch(/\d{6}/);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -6,12 +7,13 @@ import { resolve } from 'node:path';
 import { PasswordHasher } from './auth/passwords';
 import { TokenService } from './auth/tokens';
 import { QueueFullError, WorkQueue } from './auth/workQueue';
-import { resolveSettings, type ServerOptions, type Settings } from './config';
+import { resolveSettings, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { PhoneAuthError, PhoneAuthService, type Sms } from './phone/phoneAuthService';
 import { ApiFailure, failureBody } from './replies';
+import { loggerOptions, ShortLog } from './log';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
 import { pageRoutes } from './routes/pages';
@@ -19,6 +21,7 @@ import { devOutboxRoutes, phoneAuthRoutes } from './routes/phoneAuth';
 import { profileRoutes } from './routes/profile';
 import { providerRoutes } from './routes/providers';
 import { waitListRoutes } from './routes/waitlist';
+import { securityHeaders } from './securityHeaders';
 
 export type { ServerOptions } from './config';
 
@@ -40,17 +43,6 @@ const CORS_HEADERS = [
   'serviceName',
   'date',
 ].join(', ');
-
-function loggerOptions(settings: Settings) {
-  if (!settings.logger) return false;
-  return {
-    level: 'info',
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],
-      censor: '[redacted]',
-    },
-  };
-}
 
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0];
@@ -144,9 +136,20 @@ function installErrorHandling(app: FastifyInstance, staticRoot: string | undefin
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
+  const { timeouts } = settings;
   const app = Fastify({
     logger: loggerOptions(settings),
+    logController: new ShortLog(settings.logRequests),
     bodyLimit: settings.bodyLimitBytes,
+    // A client that trickles its request or idles is cut off, so it cannot hold a socket.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past those limits.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+    },
     // Types are enforced as sent: "5" is not a number and true is not 1.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -159,7 +162,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secret: settings.jwtSecret,
     now: settings.now,
     // The development stand-in delivers its texts to the log: the one place a code appears.
-    deliver: (sms) => app.log.info(`SMS to ${sms.phoneNumber}: ${sms.text}`),
+    // A production process delivers them nowhere; a real SMS service stands in its place.
+    deliver: settings.production
+      ? () => undefined
+      : (sms) => app.log.info(`SMS to ${sms.phoneNumber}: ${sms.text}`),
     outbox,
   });
   const tokens = new TokenService({
@@ -182,12 +188,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  await app.register(helmet, securityHeaders('none'));
   installCors(app, settings.corsOrigins);
   const staticRoot =
     settings.staticDir && existsSync(settings.staticDir) ? resolve(settings.staticDir) : undefined;
   installErrorHandling(app, staticRoot);
 
   await app.register(async (api) => {
+    // Replies carry tokens and personal data: no cache may keep them.
+    api.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
     await accountRoutes(api, context);
     await profileRoutes(api, context);
     await providerRoutes(api, context);
@@ -195,8 +206,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await waitListRoutes(api, context);
     await phoneAuthRoutes(api, context);
     if (outbox) await devOutboxRoutes(api, outbox);
-    await pageRoutes(api);
   });
+  await pageRoutes(app, securityHeaders('self'));
   if (staticRoot) {
     await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
   }

@@ -28,7 +28,7 @@ export interface ServerOptions {
   /** One short line per request on top of `logger`. */
   logRequests?: boolean;
   /** Where log lines go; standard output by default. */
-  logStream?: NodeJS.WritableStream;
+  logStream?: LogStream;
   /** Production rules (no SMS text in the log); defaults to NODE_ENV=production. */
   production?: boolean;
   /** scrypt cost N for new password hashes (a power of two). */
@@ -44,6 +44,10 @@ export interface ServerOptions {
   timeouts?: Partial<TimeoutSettings>;
   /** The clock; tests move it. */
   now?: () => Date;
+}
+
+export interface LogStream {
+  write(line: string): unknown;
 }
 
 export interface OtpSettings {
@@ -100,7 +104,7 @@ export interface Settings {
   devOutbox: boolean;
   logger: boolean;
   logRequests: boolean;
-  logStream?: NodeJS.WritableStream;
+  logStream?: LogStream;
   production: boolean;
   scryptCost: number;
   lateCancellationHours: number;

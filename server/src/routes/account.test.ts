@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PasswordHasher } from '../auth/passwords';
 import { DEMO_ACCOUNT } from '../demo';
-import { call, login, startServer } from '../testing/http';
+import { call, demoSession, login, startServer } from '../testing/http';
 
 const WRONG = 'Wrong#Guess1';
 
@@ -204,5 +204,29 @@ describe('who has an account', () => {
     const attempts = [];
     for (let index = 0; index < 5; index += 1) attempts.push(await attempt());
     expect(statuses(attempts)).toEqual([403, 403, 403, 403, 429]);
+  });
+});
+
+describe('a password reset', () => {
+  it('ends the sessions opened before it, access tokens included', async () => {
+    const server = await startServer();
+    try {
+      const before = await demoSession(server);
+      const uid = await provePhone(server, DEMO_ACCOUNT.mobileNumber);
+      const reset = await call(server, {
+        method: 'PUT',
+        url: '/user/update-data/',
+        payload: {
+          username: DEMO_ACCOUNT.mobileNumber,
+          newpassword: 'Newer#Pass9',
+          firebaseKey: uid,
+        },
+      });
+      expect(reset.statusCode).toBe(200);
+      const details = await call(server, { url: '/user/fetch-details', headers: before });
+      expect(details.json()).toMatchObject({ statusCode: '403' });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isLoopback } from '../loopback';
 import type { AppContext } from '../context';
 import type { Sms } from '../phone/phoneAuthService';
+import { failureBody } from '../replies';
 import { objectOf, text } from '../schemas';
 
 /**
@@ -33,7 +35,12 @@ export async function devOutboxRoutes(app: FastifyInstance, outbox: Sms[]): Prom
         querystring: { type: 'object', properties: { phoneNumber: text(20) } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      // Codes are secrets: only a tool on this very machine may read them.
+      if (!isLoopback(request.socket.remoteAddress)) {
+        reply.code(404);
+        return failureBody(404, 'There is nothing at this address.');
+      }
       // An unencoded "+" in a query reads as a space; take it back as the "+" it was.
       const phoneNumber = request.query.phoneNumber?.replace(/^ /, '+');
       return {
