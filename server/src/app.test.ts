@@ -57,10 +57,10 @@ describe('pages and the web app', () => {
 
 describe('malformed requests', () => {
   it.each([
-    ['not JSON', '{"username":', 'application/json', 400, /not valid JSON/],
+    ['not JSON', '{"username":', 'application/json', 400, /could not be read/],
     ['a missing member', '{"username":"a@b.co"}', 'application/json', 400, /password/],
-    ['a wrong type', '{"username":5,"password":"x"}', 'application/json', 400, /username/],
-    ['form data', 'username=a', 'application/x-www-form-urlencoded', 415, /application\/json/],
+    ['a wrong type', '{"username":5,"password":"x"}', 'application/json', 400, /e-mail address/],
+    ['form data', 'username=a', 'application/x-www-form-urlencoded', 415, /update the app/],
   ])('answers %s with a JSON failure', async (_label, payload, type, status, message) => {
     const reply = await call(app, {
       method: 'POST',
@@ -69,7 +69,11 @@ describe('malformed requests', () => {
       headers: { 'content-type': type },
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toMatchObject({ statusCode: status, status: 'failure', message });
+    expect(reply.json()).toMatchObject({
+      statusCode: status,
+      status: 'failure',
+      message: expect.stringMatching(message),
+    });
     expect(reply.body).not.toMatch(/at .*\.ts:\d+/);
   });
 

@@ -22,6 +22,7 @@ import { profileRoutes } from './routes/profile';
 import { providerRoutes } from './routes/providers';
 import { waitListRoutes } from './routes/waitlist';
 import { securityHeaders } from './securityHeaders';
+import { validationMessage } from './validationMessage';
 
 export type { ServerOptions } from './config';
 
@@ -67,23 +68,6 @@ function installCors(app: FastifyInstance, origins: string[]): void {
   });
 }
 
-/** One readable sentence for the first schema failure. */
-function validationMessage(error: FastifyError): string {
-  const issues = error.validation ?? [];
-  const place = (path: string) =>
-    `${error.validationContext ?? 'request'}${path.replace(/\//g, '.').replace(/^\./, '.')}`;
-  const union = issues.find((issue) => issue.keyword === 'anyOf');
-  if (union) {
-    const where = place(union.instancePath);
-    return union.instancePath === ''
-      ? `Invalid request: ${where} is missing a required member.`
-      : `Invalid request: ${where} must be an id (a whole number).`;
-  }
-  const first = issues[0];
-  if (!first) return 'Invalid request.';
-  return `Invalid request: ${place(first.instancePath)} ${first.message ?? 'is not valid'}.`;
-}
-
 function installErrorHandling(app: FastifyInstance, staticRoot: string | undefined): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiFailure) {
@@ -106,17 +90,19 @@ function installErrorHandling(app: FastifyInstance, staticRoot: string | undefin
       return reply.code(400).send(failureBody(400, message));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(failureBody(413, 'The request body is too large.'));
+      return reply.code(413).send(failureBody(413, 'The request is too large.'));
     }
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send(failureBody(415, 'Send the request body as application/json.'));
+      return reply
+        .code(415)
+        .send(failureBody(415, 'The request could not be read. Please update the app.'));
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       const message =
         error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
         error instanceof SyntaxError
-          ? 'The request body is not valid JSON.'
+          ? 'The request could not be read. Please try again.'
           : 'The request could not be read.';
       return reply.code(error.statusCode).send(failureBody(error.statusCode, message));
     }
@@ -151,7 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
     },
     // Types are enforced as sent: "5" is not a number and true is not 1.
-    ajv: { customOptions: { coerceTypes: false } },
+    // `verbose` hands each failure its schema, whose title words the message.
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
   });
   const db = openDatabase(settings.dbFile);
   app.addHook('onClose', async () => db.close());

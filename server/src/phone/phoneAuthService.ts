@@ -116,7 +116,7 @@ export class PhoneAuthService {
       throw new PhoneAuthError(
         400,
         'auth/invalid-verification-id',
-        'The verification id is not valid.',
+        'This code request is not known. Please request a new code.',
       );
     }
     if (row.confirmed_at) {

@@ -1,9 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { AttemptCounter } from '../auth/attempts';
 import { isAcceptablePassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import { findUserByMobile, findUserByUsername, type UserRow } from '../db/users';
+import {
+  findUserById,
+  findUserByMobile,
+  findUserByUsername,
+  insertChild,
+  insertUser,
+  isEmailInUse,
+  setPassword,
+  type UserRow,
+} from '../db/users';
 import {
   AU_MOBILE,
   checkedBirthDate,
@@ -12,43 +22,32 @@ import {
   EMAIL,
 } from '../domain/people';
 import { ApiFailure, badRequest, conflict, failureBody, success } from '../replies';
-import { objectOf, text } from '../schemas';
+import { newChild, text, Type } from '../schemas';
 import { latestToday } from '../time';
 
-const childSchema = objectOf(
-  {
-    firstName: text(200),
-    lastName: text(200),
-    dateOfBirth: text(10),
-    insuranceNumber: text(200),
-    insuranceType: text(20),
-  },
-  ['firstName', 'lastName', 'dateOfBirth'],
-);
-
-const createUserSchema = {
-  body: objectOf(
+const createUserBody = Type.Object({
+  clientDetail: Type.Object(
     {
-      clientDetail: objectOf({
-        signingAs: text(10),
-        prefix: text(10),
-        firstName: text(200),
-        lastName: text(200),
-        dateOfBirth: text(10),
-        communicationPreference: text(10),
-        insuranceType: text(20),
-        insuranceNumber: text(200),
-        refferalCode: text(50),
-        mobileNumber: text(20),
-        email: text(254),
-        password: text(128),
-        firebaseKey: text(128, 1),
-      }),
-      addChildren: { type: 'array', maxItems: 10, items: childSchema },
+      signingAs: text('who the account is for', 10),
+      prefix: text('the name prefix', 10),
+      firstName: text('the first name', 200),
+      lastName: text('the last name', 200),
+      dateOfBirth: text('the date of birth', 10),
+      communicationPreference: text('the way to be contacted', 10),
+      insuranceType: text('the funding type', 20),
+      insuranceNumber: text('the insurance number', 200),
+      refferalCode: text('the referral code', 50),
+      mobileNumber: text('the mobile number', 20),
+      email: text('the e-mail address', 254),
+      password: text('the password', 128),
+      firebaseKey: text('the mobile number verification', 128, 1),
     },
-    ['clientDetail'],
+    { title: 'the form with your details' },
   ),
-};
+  addChildren: Type.Optional(Type.Array(newChild, { maxItems: 10, title: 'children' })),
+});
+
+const USERNAME = 'the e-mail address or mobile number';
 
 const PREFIXES = ['Mr.', 'Mrs.', 'Ms', 'Miss', 'Mx'];
 const PASSWORD_RULE =
@@ -57,35 +56,8 @@ const UNVERIFIED = 'The mobile number has not been verified. Please verify it ag
 const BAD_LOGIN = 'Incorrect email, mobile number or password.';
 const TOO_MANY = 'Too many attempts from this device. Please wait a while and try again.';
 
-interface ChildInput {
-  firstName: string;
-  lastName: string;
-  dateOfBirth: string;
-  insuranceNumber?: string;
-  insuranceType?: string;
-}
-
-interface CreateUserBody {
-  clientDetail: Record<
-    | 'signingAs'
-    | 'prefix'
-    | 'firstName'
-    | 'lastName'
-    | 'dateOfBirth'
-    | 'communicationPreference'
-    | 'insuranceType'
-    | 'insuranceNumber'
-    | 'refferalCode'
-    | 'mobileNumber'
-    | 'email'
-    | 'password'
-    | 'firebaseKey',
-    string
-  >;
-  addChildren?: ChildInput[];
-}
-
-export async function accountRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function accountRoutes(server: FastifyInstance, context: AppContext): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, tokens, phone, passwords } = context;
   const { throttle } = settings;
   const windowMs = throttle.windowSeconds * 1000;
@@ -107,100 +79,77 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     return () => counter.refund(address, now);
   }
 
-  app.post<{ Body: CreateUserBody }>(
-    '/user/create',
-    { schema: createUserSchema },
-    async (request, reply) => {
-      const detail = request.body.clientDetail;
-      const now = settings.now();
-      const today = latestToday(now);
-      if (!['Self', 'Parent'].includes(detail.signingAs))
-        throw badRequest('Signing as must be Self or Parent.');
-      if (!PREFIXES.includes(detail.prefix)) throw badRequest('Please choose a name prefix.');
-      const firstName = checkedName(detail.firstName, 'The first name');
-      const lastName = checkedName(detail.lastName, 'The last name');
-      const dateOfBirth = checkedBirthDate(detail.dateOfBirth, today);
-      if (!['Email', 'SMS'].includes(detail.communicationPreference)) {
-        throw badRequest('The communication preference must be Email or SMS.');
-      }
-      const insurance = checkedInsurance(detail.insuranceType, detail.insuranceNumber, false);
-      if (!AU_MOBILE.test(detail.mobileNumber)) {
-        throw badRequest(
-          'The mobile number must be an Australian mobile number such as +61412345678.',
-        );
-      }
-      const email = detail.email.trim().toLowerCase();
-      if (!EMAIL.test(email)) throw badRequest('Please enter a valid e-mail address.');
-      if (!isAcceptablePassword(detail.password)) throw badRequest(PASSWORD_RULE);
-      const children = (request.body.addChildren ?? []).map((child) => ({
-        firstName: checkedName(child.firstName, "The child's first name"),
-        lastName: checkedName(child.lastName, "The child's last name"),
-        dateOfBirth: checkedBirthDate(child.dateOfBirth, today),
-        ...checkedInsurance(child.insuranceType ?? '', child.insuranceNumber ?? '', true),
-      }));
-      const succeeded = admit(signUpsByAddress, request.ip);
-      // Whether a number has an account is public (the registration screen asks), whether
-      // an e-mail address has one is told only to the proven owner of a number.
+  app.post('/user/create', { schema: { body: createUserBody } }, async (request, reply) => {
+    const detail = request.body.clientDetail;
+    const now = settings.now();
+    const today = latestToday(now);
+    if (!['Self', 'Parent'].includes(detail.signingAs)) {
+      throw badRequest('Please say whether the account is for yourself or for your children.');
+    }
+    if (!PREFIXES.includes(detail.prefix)) throw badRequest('Please choose a name prefix.');
+    const firstName = checkedName(detail.firstName, 'The first name');
+    const lastName = checkedName(detail.lastName, 'The last name');
+    const dateOfBirth = checkedBirthDate(detail.dateOfBirth, today);
+    if (!['Email', 'SMS'].includes(detail.communicationPreference)) {
+      throw badRequest('Please choose to be contacted by e-mail or by SMS.');
+    }
+    const insurance = checkedInsurance(detail.insuranceType, detail.insuranceNumber, false);
+    if (!AU_MOBILE.test(detail.mobileNumber)) {
+      throw badRequest(
+        'The mobile number must be an Australian mobile number such as +61412345678.',
+      );
+    }
+    const email = detail.email.trim().toLowerCase();
+    if (!EMAIL.test(email)) throw badRequest('Please enter a valid e-mail address.');
+    if (!isAcceptablePassword(detail.password)) throw badRequest(PASSWORD_RULE);
+    const children = (request.body.addChildren ?? []).map((child) => ({
+      firstName: checkedName(child.firstName, "The child's first name"),
+      lastName: checkedName(child.lastName, "The child's last name"),
+      dateOfBirth: checkedBirthDate(child.dateOfBirth, today),
+      ...checkedInsurance(child.insuranceType ?? '', child.insuranceNumber ?? '', true),
+    }));
+    const succeeded = admit(signUpsByAddress, request.ip);
+    // Whether a number has an account is public (the registration screen asks), whether
+    // an e-mail address has one is told only to the proven owner of a number.
+    assertNumberFree(detail.mobileNumber);
+    if (!phone.hasProof(detail.mobileNumber, detail.firebaseKey)) {
+      throw new ApiFailure(403, UNVERIFIED);
+    }
+    assertEmailFree(email);
+    const passwordHash = await passwords.hash(detail.password);
+
+    const userId = db.transaction(() => {
       assertNumberFree(detail.mobileNumber);
-      if (!phone.hasProof(detail.mobileNumber, detail.firebaseKey)) {
+      assertEmailFree(email);
+      if (!phone.consumeProof(detail.mobileNumber, detail.firebaseKey)) {
         throw new ApiFailure(403, UNVERIFIED);
       }
-      assertEmailFree(email);
-      const passwordHash = await passwords.hash(detail.password);
-
-      const userId = db.transaction(() => {
-        assertNumberFree(detail.mobileNumber);
-        assertEmailFree(email);
-        if (!phone.consumeProof(detail.mobileNumber, detail.firebaseKey)) {
-          throw new ApiFailure(403, UNVERIFIED);
-        }
-        const created = now.toISOString();
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO users (email, mobile_number, password_hash, signing_as, prefix, first_name,
-               last_name, date_of_birth, communication_preference, insurance_type, insurance_number,
-               referral_code, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              email,
-              detail.mobileNumber,
-              passwordHash,
-              detail.signingAs,
-              detail.prefix,
-              firstName,
-              lastName,
-              dateOfBirth,
-              detail.communicationPreference,
-              insurance.insuranceType,
-              insurance.insuranceNumber,
-              detail.refferalCode.trim(),
-              created,
-            ).lastInsertRowid,
-        );
-        const addChild = db.prepare(
-          `INSERT INTO children (user_id, first_name, last_name, date_of_birth, insurance_type,
-           insurance_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        );
-        for (const child of children) {
-          addChild.run(
-            id,
-            child.firstName,
-            child.lastName,
-            child.dateOfBirth,
-            child.insuranceType,
-            child.insuranceNumber,
-            created,
-          );
-        }
-        return id;
-      })();
-      succeeded();
-      reply.code(201);
-      return success('Your account has been created. Please log in.', { userId }, 201);
-    },
-  );
+      const created = now.toISOString();
+      const id = insertUser(
+        db,
+        {
+          email,
+          mobileNumber: detail.mobileNumber,
+          passwordHash,
+          signingAs: detail.signingAs,
+          prefix: detail.prefix,
+          firstName,
+          lastName,
+          dateOfBirth,
+          communicationPreference: detail.communicationPreference,
+          insuranceType: insurance.insuranceType,
+          insuranceNumber: insurance.insuranceNumber,
+          referralCode: detail.refferalCode.trim(),
+        },
+        created,
+      );
+      for (const child of children) insertChild(db, id, child, created);
+      return id;
+    })();
+    succeeded();
+    reply.code(201);
+    return success('Your account has been created. Please log in.', { userId }, 201);
+  });
 
   function assertNumberFree(mobileNumber: string): void {
     if (findUserByMobile(db, mobileNumber)) {
@@ -209,14 +158,21 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
   }
 
   function assertEmailFree(email: string): void {
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+    if (isEmailInUse(db, email)) {
       throw conflict('An account with this e-mail address already exists.');
     }
   }
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/user/login',
-    { schema: { body: objectOf({ username: text(254, 1), password: text(128, 1) }) } },
+    {
+      schema: {
+        body: Type.Object({
+          username: text(USERNAME, 254, 1),
+          password: text('the password', 128, 1),
+        }),
+      },
+    },
     async (request, reply) => {
       const { username, password } = request.body;
       const now = settings.now().getTime();
@@ -261,14 +217,14 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     };
   }
 
-  app.put<{ Body: { username: string; newpassword: string; firebaseKey: string } }>(
+  app.put(
     '/user/update-data/',
     {
       schema: {
-        body: objectOf({
-          username: text(254, 1),
-          newpassword: text(128),
-          firebaseKey: text(128, 1),
+        body: Type.Object({
+          username: text('the mobile number', 254, 1),
+          newpassword: text('the new password', 128),
+          firebaseKey: text('the mobile number verification', 128, 1),
         }),
       },
     },
@@ -287,19 +243,16 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
         if (!phone.consumeProof(user.mobile_number, firebaseKey)) {
           throw new ApiFailure(403, UNVERIFIED);
         }
-        // A new password signs out every earlier session.
-        db.prepare(
-          'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-        ).run(passwordHash, user.id);
+        setPassword(db, user.id, passwordHash);
       })();
       succeeded();
       return success('Your password has been changed. Please log in.');
     },
   );
 
-  app.get<{ Headers: { mobilenumber: string } }>(
+  app.get(
     '/user/checkmobilenumber',
-    { schema: { headers: objectOf({ mobilenumber: text(20, 1) }) } },
+    { schema: { headers: Type.Object({ mobilenumber: text('the mobile number', 20, 1) }) } },
     async (request) => {
       admit(lookupsByAddress, request.ip);
       const exists = findUserByMobile(db, request.headers.mobilenumber) !== undefined;
@@ -309,15 +262,12 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext): 
     },
   );
 
-  app.post<{ Body: { refresh: string } }>(
+  app.post(
     '/api/token/refresh/',
-    { schema: { body: objectOf({ refresh: text(4096) }) } },
+    { schema: { body: Type.Object({ refresh: text('the saved session', 4096) }) } },
     async (request, reply) => {
       const claims = await tokens.verify('refresh', request.body.refresh);
-      const user = claims
-        ? (db.prepare('SELECT id, token_version FROM users WHERE id = ?').get(claims.userId) as
-            { id: number; token_version: number } | undefined)
-        : undefined;
+      const user = claims ? findUserById(db, claims.userId) : undefined;
       if (!claims || !user || user.token_version !== claims.version) {
         reply.code(401);
         return failureBody(401, 'The refresh token is not valid. Please log in again.');
