@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { buildServer } from './app';
 import { resolveSettings, settingsFromEnv } from './config';
@@ -14,6 +14,18 @@ let app: FastifyInstance;
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-web-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin web</title>');
 writeFileSync(join(staticDir, 'app.js'), 'console.log("app")');
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const FONT = `/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.${HASH}.ttf`;
+const IMAGE = `/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}@2x.png`;
+for (const [path, content] of [
+  [BUNDLE, `console.log("${'bundle '.repeat(500)}")`],
+  [FONT, 'font'],
+  [IMAGE, 'image'],
+]) {
+  mkdirSync(dirname(join(staticDir, path)), { recursive: true });
+  writeFileSync(join(staticDir, path), content);
+}
 
 beforeAll(async () => {
   app = await started(
@@ -52,6 +64,33 @@ describe('pages and the web app', () => {
     expect((await call(app, { method: 'POST', url: '/somewhere' })).json()).toMatchObject({
       statusCode: 404,
     });
+  });
+});
+
+describe('serving the web app like a production host', () => {
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page, by its name', '/index.html', 'no-cache'],
+    ['the fallback to the page', '/bookings/upcoming', 'no-cache'],
+    ['a file without a hash', '/app.js', 'no-cache'],
+    ['the hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
+    ['a hashed font', FONT, 'public, max-age=31536000, immutable'],
+    ['a hashed image at a pixel density', IMAGE, 'public, max-age=31536000, immutable'],
+  ])('lets browsers keep %s as %j', async (_label, url, cacheControl) => {
+    const reply = await call(app, { url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['the bundle', BUNDLE],
+    ['a page', '/terms-conditions/'],
+  ])('compresses %s for a browser that accepts it', async (_label, url) => {
+    for (const encoding of ['br', 'gzip']) {
+      const reply = await call(app, { url, headers: { 'accept-encoding': encoding } });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.body.length).toBeGreaterThan(1024);
+    }
   });
 });
 
@@ -178,6 +217,34 @@ describe('the demo account and settings', () => {
       lateCancellationHours: 24,
     });
     expect(() => resolveSettings({ dbFile: ':memory:', jwtSecret: 'short' })).toThrow(/32/);
+  });
+
+  it('keeps sessions across a restart in development, with the secret kept in the data folder', async () => {
+    expect(settingsFromEnv({ DB_FILE: 'data/app.db' }).options.jwtSecretFile).toBe(
+      join('data', 'jwt-secret'),
+    );
+    const folder = mkdtempSync(join(tmpdir(), 'velquin-data-'));
+    const options = {
+      dbFile: join(folder, 'velquin.db'),
+      jwtSecretFile: join(folder, 'jwt-secret'),
+      seed: true,
+      scryptCost: 1024,
+    };
+    const first = await started(await buildServer(options));
+    const session = await demoSession(first);
+    await first.close();
+    expect(statSync(options.jwtSecretFile).mode & 0o777).toBe(0o600);
+    const second = await started(await buildServer(options));
+    try {
+      const details = await call(second, { url: '/user/fetch-details', headers: session });
+      expect(details.json()).toMatchObject({ statusCode: 200 });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses to run in production without a signing secret', () => {
+    expect(() => settingsFromEnv({ NODE_ENV: 'production' })).toThrow(/JWT_SECRET must be set/);
   });
 
   it('has no SMS outbox when it is switched off', async () => {

@@ -1,8 +1,10 @@
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative as relativePath, resolve, sep } from 'node:path';
 
 import { PasswordHasher } from './auth/passwords';
 import { TokenService } from './auth/tokens';
@@ -43,29 +45,20 @@ const CORS_HEADERS = [
   'childrenId',
   'serviceName',
   'date',
-].join(', ');
+];
 
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0];
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-function installCors(app: FastifyInstance, origins: string[]): void {
-  if (origins.length === 0) return;
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !origins.includes(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-        .header('Access-Control-Allow-Headers', CORS_HEADERS)
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
+// Expo's export names its bundles and assets by a content hash ("index-<32 hex>.js",
+// "Poppins_400Regular.<32 hex>.ttf"): such a file never changes under its name.
+const HASHED_ASSET = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
+
+/** How long a browser may keep a file of the web app (`path` relative to its root). */
+export function webCacheControl(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function installErrorHandling(app: FastifyInstance, staticRoot: string | undefined): void {
@@ -176,7 +169,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await app.register(helmet, securityHeaders('none'));
-  installCors(app, settings.corsOrigins);
+  await app.register(compress, { threshold: 1024 });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: CORS_HEADERS,
+      maxAge: 600,
+    });
+  }
   const staticRoot =
     settings.staticDir && existsSync(settings.staticDir) ? resolve(settings.staticDir) : undefined;
   installErrorHandling(app, staticRoot);
@@ -196,7 +197,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await pageRoutes(app, securityHeaders('self'));
   if (staticRoot) {
-    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      cacheControl: false,
+      // The page (and the fallback to it) is checked on every load, so a new build shows at
+      // once; the hashed files it names are kept for a year.
+      setHeaders: (reply, path) => {
+        const relative = `/${relativePath(staticRoot, path).split(sep).join('/')}`;
+        reply.header('Cache-Control', webCacheControl(relative));
+      },
+    });
   }
   return app;
 }
