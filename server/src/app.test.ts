@@ -273,6 +273,13 @@ describe('cross-origin calls', () => {
       expect(allowed.statusCode).toBe(204);
       expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(String(allowed.headers['access-control-allow-headers'])).toContain('mobileNumber');
+      // The app on that origin may show the pages in a frame, and nothing else.
+      const page = await call(open, { url: '/privacy-policy/' });
+      expect(page.headers['content-security-policy']).toContain(
+        "frame-ancestors 'self' http://localhost:8081",
+      );
+      const api = await call(open, { url: '/mobile-app-configuration' });
+      expect(api.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       const other = await preflight('https://elsewhere.example');
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
     } finally {

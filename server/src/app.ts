@@ -57,7 +57,7 @@ function isApiPath(url: string): boolean {
 const HASHED_ASSET = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
 
 /** How long a browser may keep a file of the web app (`path` relative to its root). */
-export function webCacheControl(path: string): string {
+function webCacheControl(path: string): string {
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -168,7 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  await app.register(helmet, securityHeaders('none'));
+  await app.register(helmet, securityHeaders(null));
   await app.register(compress, { threshold: 1024 });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -195,7 +195,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await phoneAuthRoutes(api, context);
     if (outbox) await devOutboxRoutes(api, outbox);
   });
-  await pageRoutes(app, securityHeaders('self'));
+  // The app shows the pages in a frame, from its own origin or from an allowed dev server.
+  await pageRoutes(app, securityHeaders(settings.corsOrigins));
   if (staticRoot) {
     await app.register(fastifyStatic, {
       root: staticRoot,

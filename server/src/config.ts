@@ -178,6 +178,14 @@ function signingSecret(options: ServerOptions): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
+function checkedTimeouts(timeouts: TimeoutSettings): TimeoutSettings {
+  // Node refuses a header time-out longer than the request's.
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('timeouts.headersMs must not be longer than timeouts.requestMs');
+  }
+  return timeouts;
+}
+
 function positiveSettings<T extends object>(name: string, defaults: T, given?: Partial<T>): T {
   const present = Object.entries(given ?? {}).filter(([, value]) => value !== undefined);
   const merged = { ...defaults, ...Object.fromEntries(present) } as T;
@@ -199,6 +207,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     throw new Error('scryptCost must be a power of two');
   }
   const seed = options.seed ?? false;
+  const production = options.production ?? isProduction();
   return {
     dbFile: options.dbFile,
     staticDir: options.staticDir,
@@ -214,11 +223,11 @@ export function resolveSettings(options: ServerOptions): Settings {
     seed,
     seedDemo: options.seedDemo ?? seed,
     // The outbox holds one-time codes: never in a production process.
-    devOutbox: !isProduction() && (options.devOutbox ?? true),
+    devOutbox: !production && (options.devOutbox ?? true),
     logger: options.logger ?? false,
     logRequests: (options.logger ?? false) && (options.logRequests ?? false),
     logStream: options.logStream,
-    production: options.production ?? isProduction(),
+    production,
     scryptCost,
     lateCancellationHours: options.lateCancellationHours ?? DEFAULTS.lateCancellationHours,
     bodyLimitBytes: positiveInteger(
@@ -229,7 +238,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     otp: { ...DEFAULTS.otp, ...options.otp },
     throttle: positiveSettings('throttle', DEFAULTS.throttle, options.throttle),
     hashing: positiveSettings('hashing', DEFAULTS.hashing, options.hashing),
-    timeouts: positiveSettings('timeouts', DEFAULTS.timeouts, options.timeouts),
+    timeouts: checkedTimeouts(positiveSettings('timeouts', DEFAULTS.timeouts, options.timeouts)),
     now: options.now ?? (() => new Date()),
   };
 }

@@ -15,17 +15,21 @@ const CONTENT_POLICY = {
   formAction: ["'self'"],
 };
 
-/** The security headers; `framedBy` says who may show the reply in a frame. */
-export function securityHeaders(framedBy: 'none' | 'self'): FastifyHelmetOptions {
+/**
+ * The security headers. `framedBy` lists the other origins (beside this one) that may show
+ * the reply in a frame, as the app on Expo's dev server frames the pages; null: nobody.
+ */
+export function securityHeaders(framedBy: string[] | null): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         ...CONTENT_POLICY,
-        frameAncestors: [framedBy === 'none' ? "'none'" : "'self'"],
+        frameAncestors: framedBy === null ? ["'none'"] : ["'self'", ...framedBy],
       },
     },
-    frameguard: { action: framedBy === 'none' ? 'deny' : 'sameorigin' },
+    // For browsers without frame-ancestors; the others ignore it beside that directive.
+    frameguard: { action: framedBy === null ? 'deny' : 'sameorigin' },
     referrerPolicy: { policy: 'no-referrer' },
     // Plain HTTP on a development machine: a host in front of it sets HSTS with its TLS.
     hsts: false,
