@@ -270,7 +270,7 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
       const user = claims ? findUserById(db, claims.userId) : undefined;
       if (!claims || !user || user.token_version !== claims.version) {
         reply.code(401);
-        return failureBody(401, 'The refresh token is not valid. Please log in again.');
+        return failureBody(401, 'Your session has ended. Please log in again.');
       }
       // Refresh tokens are not rotated: the reply carries the new access token only.
       return {
