@@ -137,7 +137,7 @@ export const DEFAULTS = {
     signUpsPerAddress: 20,
     lookupsPerAddress: 30,
   } satisfies ThrottleSettings,
-  hashing: { concurrency: 2, queueLimit: 4 } satisfies HashingSettings,
+  hashing: { concurrency: 2, queueLimit: 2 } satisfies HashingSettings,
   timeouts: {
     headersMs: 10_000,
     requestMs: 15_000,

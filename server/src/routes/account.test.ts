@@ -56,26 +56,46 @@ describe('the login throttle', () => {
 
   afterEach(() => server.close());
 
-  it('lets at most 5 of 40 parallel guesses at one account through, by e-mail and mobile alike', async () => {
+  const burstAtDemo = (target: FastifyInstance) => {
     const names = [
       DEMO_ACCOUNT.email,
       DEMO_ACCOUNT.mobileNumber,
       ` ${DEMO_ACCOUNT.email.toUpperCase()}`,
     ];
-    const replies = await Promise.all(
+    return Promise.all(
       Array.from({ length: 40 }, (_, index) =>
         // The right password is among the guesses, late in the burst.
-        login(server, names[index % names.length], index === 35 ? DEMO_ACCOUNT.password : WRONG),
+        login(target, names[index % names.length], index === 35 ? DEMO_ACCOUNT.password : WRONG),
       ),
     );
-    expect(statuses(replies).filter((status) => status !== 429).length).toBeLessThanOrEqual(5);
-    expect(replies[35].statusCode).toBe(429);
-    expect(
-      (await login(server, DEMO_ACCOUNT.mobileNumber, DEMO_ACCOUNT.password)).json(),
-    ).toMatchObject({
-      statusCode: 429,
-      message: expect.stringMatching(/wait 15 minutes/),
-    });
+  };
+
+  it('answers at most 5 of 40 parallel guesses at one account, by e-mail and mobile alike', async () => {
+    // Room for every hash, so that only the throttle can hold the guesses back.
+    const roomy = await startServer({ hashing: { queueLimit: 40 } });
+    try {
+      const replies = await burstAtDemo(roomy);
+      expect(statuses(replies).filter((status) => status !== 429).length).toBeLessThanOrEqual(5);
+      expect(replies[35].statusCode).toBe(429);
+      expect(
+        (await login(roomy, DEMO_ACCOUNT.mobileNumber, DEMO_ACCOUNT.password)).json(),
+      ).toMatchObject({ statusCode: 429, message: expect.stringMatching(/wait 15 minutes/) });
+    } finally {
+      await roomy.close();
+    }
+  });
+
+  it('tries at most 5 guesses of such a burst when the hash queue is short too', async () => {
+    const replies = await burstAtDemo(server);
+    const tried = statuses(replies).filter((status) => status === 401 || status === 200);
+    expect(tried.length).toBeLessThanOrEqual(5);
+    // The rest were turned away untried: over the limit, or with the queue full.
+    expect(statuses(replies).every((status) => [401, 429, 503].includes(status))).toBe(true);
+    expect(replies[35].statusCode).not.toBe(200);
+    for (let guess = tried.length; guess < 5; guess += 1) {
+      expect((await login(server, DEMO_ACCOUNT.email, WRONG)).statusCode).toBe(401);
+    }
+    expect((await login(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).statusCode).toBe(429);
   });
 
   it('counts guesses from one address over all accounts, known or not', async () => {
