@@ -2,46 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations, signInAsDemo } from './steps';
+import { controlsWithoutName, seriousAccessibilityViolations, signInAsDemo } from './steps';
 
 const INTRODUCTION_TITLE = 'Timely access to therapy services';
-const CONTROL_ROLES = new Set([
-  'button',
-  'link',
-  'textbox',
-  'searchbox',
-  'tab',
-  'radio',
-  'checkbox',
-  'combobox',
-  'Date',
-  'spinbutton',
-]);
-
-interface AxNode {
-  ignored?: boolean;
-  role?: { value?: string };
-  name?: { value?: string };
-}
-
-/** Controls that Chromium's accessibility tree, which screen readers read, leaves unnamed. */
-async function unnamedControls(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    return nodes
-      .filter((node) => !node.ignored && CONTROL_ROLES.has(node.role?.value ?? ''))
-      .filter((node) => !String(node.name?.value ?? '').trim())
-      .map((node) => String(node.role?.value));
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** What every visited screen must pass: no serious or critical axe finding, every control named. */
 async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await unnamedControls(page)).toEqual([]);
+  expect(await controlsWithoutName(page)).toEqual([]);
 }
 
 /**
@@ -79,10 +46,21 @@ describe('profile: the account, its children and the address', () => {
     await journey?.close();
   });
 
-  it('shows the account holder and the children', async () => {
+  let percentageBefore: number;
+
+  it('leads from the home banner to the profile, showing the account holder and the children', async () => {
     const { page, baseUrl } = journey;
     await signInAsDemo(page, baseUrl);
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    // The demo family has a freed wait-list appointment on offer: answer it first.
+    await page.getByText('Do you want to confirm?').waitFor();
+    await page.getByRole('button', { name: 'Decline' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Do you want to confirm?').waitFor({ state: 'hidden' });
+
+    const details = page.waitForResponse((r) => r.url().endsWith('/user/fetch-details'));
+    await page.getByText('Complete your profile').click();
+    percentageBefore = (await (await details).json()).data.percentage;
+    expect(percentageBefore).toBeLessThan(100);
 
     await page.getByText('Alex Morgan').waitFor();
     await page.getByText(DEMO_ACCOUNT.email).waitFor();
@@ -187,11 +165,14 @@ describe('profile: the account, its children and the address', () => {
     await page.getByPlaceholder('State').fill('NSW');
     await page.getByPlaceholder('Pin').fill('2150');
     const updated = page.waitForResponse((r) => r.url().endsWith('/user/update'));
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/user/fetch-details'));
     await page.getByRole('button', { name: 'Save Address' }).click();
     expect((await (await updated).json()).statusCode).toBe(200);
 
     await page.getByText('Address added successfully').waitFor();
     await page.getByText('Alex Morgan').waitFor();
+    // The profile reloads on its return, and the address now counts towards its completion.
+    expect((await (await reloaded).json()).data.percentage).toBeGreaterThan(percentageBefore);
     // The toast outlives the screen change; let it fade out before the next screen is judged,
     // as its text is faint (and fails the contrast rule) only while it fades.
     await page.waitForFunction(

@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
 
+import BookingScreen from '../screens/bookings/BookingScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import AppointmentDetails from '../screens/booking/AppointmentDetails';
+import BookingConfirmation from '../screens/booking/BookingConfirmation';
+import BookingRescheduled from '../screens/booking/BookingRescheduled';
+import BookingWaitListed from '../screens/booking/BookingWaitListed';
+import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
@@ -20,7 +27,10 @@ export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>
 
 /** The screen of each tab of "HOME_TABS" built so far. */
 export const tabScreens: TabScreens = {
+  SCHEDULE: ScheduleScreen,
   CONTACT_US: ContactUsScreen,
+  HOME: HomeScreen,
+  BOOKINGS: BookingScreen,
   PROFILE: ProfileScreen,
 };
 
@@ -36,6 +46,10 @@ export const stackScreens: StackScreens = {
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
   HOME_TABS: makeTabsHome(tabScreens),
+  APPOINTMENT_DETAILS: AppointmentDetails,
+  APPOINTMENT_RESCHEDULED: BookingRescheduled,
+  BOOKING_CONFIRMED: BookingConfirmation,
+  BOOKING_WAITLISTED: BookingWaitListed,
   ADD_CHILD: AddChildScreen,
   EDIT_ADDRESS: EditAddressScreen,
   EDIT_CHILD: EditChildScreen,
