@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
-import { controlsWithoutName, seriousAccessibilityViolations, signInAsDemo } from './steps';
+import {
+  controlsWithoutName,
+  seriousAccessibilityViolations,
+  setOfferAside,
+  signInAsDemo,
+} from './steps';
 
 const INTRODUCTION_TITLE = 'Timely access to therapy services';
 /** What every visited screen must pass: no serious or critical axe finding, every control named. */
@@ -51,11 +56,7 @@ describe('profile: the account, its children and the address', () => {
   it('leads from the home banner to the profile, showing the account holder and the children', async () => {
     const { page, baseUrl } = journey;
     await signInAsDemo(page, baseUrl);
-    // The demo family has a freed wait-list appointment on offer: answer it first.
-    await page.getByText('Do you want to confirm?').waitFor();
-    await page.getByRole('button', { name: 'Decline' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
-    await page.getByText('Do you want to confirm?').waitFor({ state: 'hidden' });
+    await setOfferAside(page);
 
     const details = page.waitForResponse((r) => r.url().endsWith('/user/fetch-details'));
     await page.getByText('Complete your profile').click();
