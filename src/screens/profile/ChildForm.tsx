@@ -19,7 +19,6 @@ import {
 import { DateField } from './DateField';
 import { DropDownSelect } from './DropDownSelect';
 import { FieldError, FormPanel } from './FormParts';
-import { replyMessage } from './readReply';
 
 export interface ChildFormOptions {
   /** Whether choosing or dismissing a date empties the message shown (adding does, editing not). */
@@ -89,7 +88,7 @@ export function useSaveChild<Body>(
     if (result.responseData?.statusCode === 200) {
       onSaved();
     } else {
-      showAlert(replyMessage(result.responseData));
+      showAlert(result.responseData?.message);
     }
   });
 }

@@ -13,7 +13,6 @@ import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { showAlert } from '../../session/sessionUtils';
 import { FormPanel } from './FormParts';
-import { replyMessage } from './readReply';
 
 type Props = ScreenProps<'EDIT_ADDRESS'>;
 
@@ -82,7 +81,7 @@ export default function EditAddressScreen({ navigation }: Props) {
       navigation.goBack();
     } else {
       // No reply, or one without a usable message, says something went wrong.
-      showAlert(replyMessage(result.responseData));
+      showAlert(result.responseData?.message);
     }
   });
 

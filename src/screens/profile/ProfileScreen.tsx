@@ -17,7 +17,7 @@ import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic } from '../../platform/logger';
 import { logoutUser, showAlert } from '../../session/sessionUtils';
-import { fullName, isRecord, replyMessage, textOf } from './readReply';
+import { fullName, isRecord, textOf } from './readReply';
 
 type Props = TabScreenProps<'PROFILE'>;
 
@@ -61,7 +61,7 @@ export default function ProfileScreen({ navigation }: Props) {
   // Once per reply: each reply is a new object, and everything here is derived from it.
   useEffect(() => {
     if (!reply) return;
-    if (!succeeded) showAlert(replyMessage(reply));
+    if (!succeeded) showAlert(reply.message);
     else if (!profile) logDiagnostic('User details could not be read');
   }, [reply, succeeded, profile]);
 
