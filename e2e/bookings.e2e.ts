@@ -121,7 +121,10 @@ describe('signed in: the Bookings tab and cancelling', () => {
     await cancelled;
 
     await page.getByRole('heading', { name: 'My Bookings' }).waitFor();
-    await cardsOf(page).first().waitFor();
+    // The list reloads after the cancellation: wait for the card to leave, then count.
+    await list(page)
+      .getByRole('button', { name: label, exact: true })
+      .waitFor({ state: 'detached' });
     expect(await cardsOf(page).count()).toBe(before - 1);
     expect(await list(page).getByRole('button', { name: label, exact: true }).count()).toBe(0);
   });

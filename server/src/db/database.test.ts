@@ -89,7 +89,7 @@ describe('seed', () => {
     expect(toLocal(now, 'Australia/Sydney').date).toMatch(/^\d{4}-/);
   });
 
-  it.each(['07:30:00', '19:30:00', '21:10:00'])(
+  it.each(['07:30:00', '19:30:00', '20:50:00'])(
     'leaves an appointment still to come on the day it is made at %s in Sydney',
     async (clock) => {
       const at = fromLocal(toLocal(now, 'Australia/Sydney').date, clock, 'Australia/Sydney');
@@ -99,7 +99,7 @@ describe('seed', () => {
         db
           .prepare(
             `SELECT start_utc, end_utc FROM appointments a JOIN users u ON u.id = a.user_id
-              WHERE u.email = ? AND a.status = 'confirmed' AND a.end_utc > ?`,
+              WHERE u.email = ? AND a.status = 'confirmed' AND a.start_utc > ?`,
           )
           .all(DEMO_ACCOUNT.email, at.toISOString()) as { start_utc: string }[]
       ).filter(

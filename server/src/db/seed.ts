@@ -607,11 +607,11 @@ function seedDemo(db: Db, demoHash: string, otherHash: string, now: Date): void 
   const chloe = demo.therapist('Chloe Martin');
   const hour = 3_600_000;
 
-  // Still to come today: the session under way, or the next one, while Sam's day lasts.
-  const todaySlot = demo.freeSlotAfter(sam, new Date(now.getTime() - hour + 60_000));
+  // Still to come today: the next session that has not begun, while Sam's day lasts (one under
+  // way could no longer be cancelled, which would puzzle whoever tries the demo).
+  const todaySlot = demo.freeSlotAfter(sam, new Date(now.getTime() + 60_000));
   if (
     todaySlot &&
-    todaySlot.end > now &&
     toLocal(todaySlot.start, 'Australia/Sydney').date === toLocal(now, 'Australia/Sydney').date
   ) {
     demo.add(self, sam, todaySlot, 'confirmed');
