@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
+import GenerateOTPScreen from '../screens/onboarding/GenerateOTPScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
+import NewPasswordScreen from '../screens/onboarding/NewPasswordScreen';
+import TermsConditionsScreen from '../screens/onboarding/TermsConditionsScreen';
+import VerifyOTPScreen from '../screens/onboarding/VerifyOTPScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
 import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
@@ -26,10 +30,14 @@ export const tabScreens: TabScreens = {
 export const stackScreens: StackScreens = {
   INTRODUCTION: IntroductionScreen,
   LOGIN: LoginScreen,
+  TERMS_AND_CONDITIONS: TermsConditionsScreen,
+  NEW_PASSWORD: NewPasswordScreen,
   SETUP_PIN: SetupPinScreen,
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  GENERATE_OTP: GenerateOTPScreen,
+  VERIFY_OTP: VerifyOTPScreen,
   HOME_TABS: makeTabsHome(tabScreens),
   MOOD_JOURNAL: MoodJournalScreen,
 };

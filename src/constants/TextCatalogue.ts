@@ -256,4 +256,12 @@ export const AppTexts = {
   hidePassword: 'Hide password',
   scheduleTab: 'Schedule',
   homeTabs: 'Sections',
+  termsPage: 'Terms and conditions page',
+  mobilePlaceholder: '123 456 789',
+  otpCode: 'One-time code',
+  selectValidDate: 'Please select a valid date',
+  passwordMismatch: 'Invalid password or password did not match',
+  select: 'Select',
+  emailPlaceholder: 'name@example.com',
+  dateOfBirthPicker: 'Choose the date of birth',
 } as const;
