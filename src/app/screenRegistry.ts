@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
 
+import BookingScreen from '../screens/bookings/BookingScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import AppointmentDetails from '../screens/booking/AppointmentDetails';
+import BookingConfirmation from '../screens/booking/BookingConfirmation';
+import BookingRescheduled from '../screens/booking/BookingRescheduled';
+import BookingWaitListed from '../screens/booking/BookingWaitListed';
+import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import GenerateOTPScreen from '../screens/onboarding/GenerateOTPScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
@@ -20,7 +27,10 @@ export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>
 
 /** The screen of each tab of "HOME_TABS" built so far. */
 export const tabScreens: TabScreens = {
+  SCHEDULE: ScheduleScreen,
   CONTACT_US: ContactUsScreen,
+  HOME: HomeScreen,
+  BOOKINGS: BookingScreen,
 };
 
 /**
@@ -39,5 +49,9 @@ export const stackScreens: StackScreens = {
   GENERATE_OTP: GenerateOTPScreen,
   VERIFY_OTP: VerifyOTPScreen,
   HOME_TABS: makeTabsHome(tabScreens),
+  APPOINTMENT_DETAILS: AppointmentDetails,
+  APPOINTMENT_RESCHEDULED: BookingRescheduled,
+  BOOKING_CONFIRMED: BookingConfirmation,
+  BOOKING_WAITLISTED: BookingWaitListed,
   MOOD_JOURNAL: MoodJournalScreen,
 };

@@ -256,6 +256,10 @@ export const AppTexts = {
   hidePassword: 'Hide password',
   scheduleTab: 'Schedule',
   homeTabs: 'Sections',
+  openAppointmentDetails: 'Appointment details:',
+  todaysAppointments: "Today's appointments",
+  profileCompletion: 'Profile completion',
+  sessionType: 'Session Type',
   termsPage: 'Terms and conditions page',
   mobilePlaceholder: '123 456 789',
   otpCode: 'One-time code',
@@ -263,5 +267,4 @@ export const AppTexts = {
   passwordMismatch: 'Invalid password or password did not match',
   select: 'Select',
   emailPlaceholder: 'name@example.com',
-  dateOfBirthPicker: 'Choose the date of birth',
 } as const;
