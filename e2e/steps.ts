@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
+import type { Journey } from './harness';
 
 export const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
 
@@ -84,4 +85,26 @@ export async function controlsWithoutName(page: Page): Promise<string[]> {
       })
       .map((el) => el.tagName + '[' + (el.getAttribute('role') || '') + '] ' + (el.getAttribute('data-testid') || ''));
   })()`)) as string[];
+}
+
+/** Resets the password through the phone stand-in, which revokes every earlier session. */
+export async function revokeDemoSessions(journey: Journey, baseUrl: string): Promise<void> {
+  const post = (path: string, body: object, method = 'POST') =>
+    fetch(`${baseUrl}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const { verificationId } = await post('/phone-auth/send-code', {
+    phoneNumber: DEMO_ACCOUNT.mobileNumber,
+  });
+  const [sms] = (await journey.smsOutbox(DEMO_ACCOUNT.mobileNumber)).slice(-1);
+  const code = /\d{6}/.exec(sms)?.[0];
+  const { user } = await post('/phone-auth/verify', { verificationId, code });
+  const reply = await post(
+    '/user/update-data/',
+    { username: DEMO_ACCOUNT.mobileNumber, newpassword: 'Fresh#2027', firebaseKey: user.uid },
+    'PUT',
+  );
+  expect(reply.statusCode).toBe(200);
 }
