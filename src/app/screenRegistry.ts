@@ -7,8 +7,10 @@ import BookingConfirmation from '../screens/booking/BookingConfirmation';
 import BookingRescheduled from '../screens/booking/BookingRescheduled';
 import BookingWaitListed from '../screens/booking/BookingWaitListed';
 import ScheduleScreen from '../screens/booking/ScheduleScreen';
-import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
+import CreateAccountScreen from '../screens/onboarding/CreateAccountScreen';
+import CreateChildScreen from '../screens/onboarding/CreateChildScreen';
 import GenerateOTPScreen from '../screens/onboarding/GenerateOTPScreen';
+import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import NewPasswordScreen from '../screens/onboarding/NewPasswordScreen';
 import TermsConditionsScreen from '../screens/onboarding/TermsConditionsScreen';
@@ -51,6 +53,8 @@ export const stackScreens: StackScreens = {
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  CREATE_ACCOUNT: CreateAccountScreen,
+  CREATE_CHILD: CreateChildScreen,
   GENERATE_OTP: GenerateOTPScreen,
   VERIFY_OTP: VerifyOTPScreen,
   HOME_TABS: makeTabsHome(tabScreens),

@@ -6,12 +6,12 @@ import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
-import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { spacing, TextCatalogue } from '../../constants';
 import { logFailure } from '../../platform/logger';
 import { isValidPassword } from '../../session/format';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { NewPasswordField } from './NewPasswordField';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
 type Props = ScreenProps<'NEW_PASSWORD'>;
@@ -44,8 +44,6 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
   const { phoneNumber, firebaseUID } = route.params;
   const [formValues, setFormValues] = useState<FormValues>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<ErrorKey>>({});
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [confirmPasswordVisible, setConfirmPasswordVisible] = useState(false);
   const confirmInput = useRef<TextInput>(null);
 
   const setField = (key: keyof FormValues, errorKey: ErrorKey, text: string) => {
@@ -79,25 +77,18 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
       overlay={submit.busy ? <LoadingModal /> : null}
     >
       <View style={styles.form}>
-        <TextField
+        <NewPasswordField
           label={TextCatalogue.enterNewPassword}
           required
           placeholder={TextCatalogue.newPassword}
           value={formValues.newPassword ?? ''}
           onChangeText={(text) => setField('newPassword', 'password', text)}
           error={fieldErrors.password}
-          secure
-          revealed={passwordVisible}
-          onToggleRevealed={() => setPasswordVisible((visible) => !visible)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmInput.current?.focus()}
         />
-        <TextField
+        <NewPasswordField
           ref={confirmInput}
           label={TextCatalogue.confirmPassword}
           required
@@ -105,13 +96,6 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
           value={formValues.confirmPassword ?? ''}
           onChangeText={(text) => setField('confirmPassword', 'confirmPassword', text)}
           error={fieldErrors.confirmPassword}
-          secure
-          revealed={confirmPasswordVisible}
-          onToggleRevealed={() => setConfirmPasswordVisible((visible) => !visible)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={submit.run}
         />

@@ -5,13 +5,17 @@
 import type {
   ClientDetail,
   CommunicationPreference,
-  InsuranceType,
   NamePrefix,
   SigningAs,
 } from '../../api/records';
 import { AppTexts, TextCatalogue } from '../../constants';
-import { isEmail, isValidPassword, validateName } from '../../session/format';
+import { isEmail, isValidPassword } from '../../session/format';
 import type { Rule } from '../../session/validation';
+import {
+  INSURANCE_NUMBER_MAX_LENGTH,
+  isAcceptableName,
+  type FundingType,
+} from '../profile/childForm';
 
 export const SIGNING_AS_OPTIONS: readonly SigningAs[] = ['Self', 'Parent'];
 export const PREFIX_OPTIONS: readonly NamePrefix[] = ['Mr.', 'Mrs.', 'Ms', 'Miss', 'Mx'];
@@ -37,20 +41,12 @@ export interface AccountFormValues {
   firstName?: string;
   lastName?: string;
   communicationPref?: CommunicationPreference;
-  insuranceType?: Exclude<InsuranceType, ''>;
+  insuranceType?: FundingType;
   insuranceNumber?: string;
   referralCode?: string;
   email?: string;
   password?: string;
   confirmPassword?: string;
-}
-
-const NAME_MAX_LENGTH = 50;
-const INSURANCE_NUMBER_MAX_LENGTH = 20;
-
-/** The length counts the text as typed; the characters are judged without the blanks around it. */
-export function isAcceptableName(name: string | undefined): boolean {
-  return !!name && name.length <= NAME_MAX_LENGTH && validateName(name.trim());
 }
 
 const isParent = (values: AccountFormValues) => values.signingAs === 'Parent';

@@ -25,10 +25,10 @@ export interface ChildFormValues {
 export type FieldMessage = { field: ChildField; message: string };
 
 const NAME_MAX_LENGTH = 50;
-const INSURANCE_NUMBER_MAX_LENGTH = 20;
+export const INSURANCE_NUMBER_MAX_LENGTH = 20;
 
 /** Length counts the text as typed; the characters are judged without the blanks around it. */
-function isAcceptableName(name: string | undefined): boolean {
+export function isAcceptableName(name: string | undefined): boolean {
   return !!name && name.length <= NAME_MAX_LENGTH && validateName(name.trim());
 }
 
