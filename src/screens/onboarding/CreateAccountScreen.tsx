@@ -146,7 +146,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           />
           <FieldError message={fieldErrors.communicationPref} />
         </View>
-        <View style={styles.block}>
+        <View style={[styles.block, isSigningAsParent && styles.hidden]}>
           {isSigningAsParent ? null : (
             <DropDownSelect
               label={TextCatalogue.yourFundingType}
@@ -158,7 +158,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           )}
           <FieldError message={fieldErrors.insuranceType} />
         </View>
-        <View style={styles.block}>
+        <View style={[styles.block, (isSigningAsParent || isPrivateFunding) && styles.hidden]}>
           {isSigningAsParent || isPrivateFunding ? null : (
             <TextField
               label={TextCatalogue.insuranceNumber}
@@ -235,5 +235,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
+  // A hidden control takes no room; its message, if any, still shows in its place.
+  hidden: { marginBottom: 0 },
   inBlock: { marginBottom: 0 },
 });
