@@ -193,6 +193,11 @@ describe('registration as a parent with a first child', () => {
 
     await page.getByText("Enter your child's details").waitFor();
     await expectAccessible(page);
+    // The account record travels to this screen with the password: only in memory.
+    const traces = await page.evaluate(() =>
+      JSON.stringify([location.href, history.state, { ...localStorage }, { ...sessionStorage }]),
+    );
+    expect(traces).not.toContain(PASSWORD);
     await page.getByTestId('child-first-name').fill('Arjun');
     await page.getByTestId('child-last-name').fill('Raman');
     await page.getByRole('button', { name: /^Date of Birth, / }).click();

@@ -62,7 +62,7 @@ export default function VerifyOTPScreen({ navigation, route }: Props) {
     [navigation, isForgotPassword, phoneNumber],
   );
 
-  // One code per screen, sent when it opens; coming back to it sends none.
+  // One code per screen (and number), sent when it opens; coming back to it sends none.
   useEffect(() => {
     let alive = true;
     void phoneSignIn.requestCode(phoneNumber).then((result) => {
@@ -77,9 +77,7 @@ export default function VerifyOTPScreen({ navigation, route }: Props) {
     return () => {
       alive = false;
     };
-    // The number is fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [phoneNumber, showScreenAlert]);
 
   useEffect(
     () =>
