@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
-import { logIn, LOGIN_SUBTITLE, openLogin, seriousAccessibilityViolations } from './steps';
+import {
+  logIn,
+  LOGIN_SUBTITLE,
+  openLogin,
+  seriousAccessibilityViolations,
+  controlsWithoutName,
+} from './steps';
 
 const NEW_PASSWORD = 'Fresh#Start27';
 const INVALID_CODE =
@@ -24,6 +30,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  expect(await controlsWithoutName(page)).toEqual([]);
 }
 
 describe('forgotten password: prove the number by SMS and set a new password', () => {

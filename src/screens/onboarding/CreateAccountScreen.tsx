@@ -40,6 +40,12 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
   const [datePickerVisible, setDatePickerVisible] = useState(false);
   const passwordInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
+  // The picker takes the keyboard when it opens; its field gets it back when it closes.
+  const dateField = useRef<View>(null);
+  const closeDatePicker = () => {
+    setDatePickerVisible(false);
+    dateField.current?.focus?.();
+  };
   const isSigningAsParent = formValues.signingAs === 'Parent';
   const isPrivateFunding = formValues.insuranceType === 'Private';
 
@@ -50,7 +56,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
   };
 
   const onConfirmDate = (date: Date) => {
-    setDatePickerVisible(false);
+    closeDatePicker();
     setDateOfBirth(formatBirthDate(date));
     setFieldErrors({});
   };
@@ -122,6 +128,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
             onPress={() => setDatePickerVisible((visible) => !visible)}
             expanded={datePickerVisible}
             testID="account-date-of-birth"
+            ref={dateField}
           />
           {datePickerVisible ? (
             <DatePicker
@@ -129,7 +136,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
               minimumDate={AppConstants.MINIMUM_DATE}
               maximumDate={maximumDate}
               onConfirm={onConfirmDate}
-              onCancel={() => setDatePickerVisible(false)}
+              onCancel={closeDatePicker}
               accessibilityLabel={TextCatalogue.dateofBirth}
               testID="account-date-picker"
             />

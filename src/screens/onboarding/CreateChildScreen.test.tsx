@@ -96,7 +96,7 @@ describe('CreateChildScreen signing as "Parent"', () => {
     expect(backend.requests).toHaveLength(0);
 
     fillChild();
-    pressContinue();
+    fireEvent(screen.getByTestId('child-insurance-number'), 'submitEditing');
     await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
     expect(backend.requestsTo('POST', CREATE)[0].rawBody).toBe(
       JSON.stringify({

@@ -104,7 +104,7 @@ function CreateChildForm({ navigation, userObject }: RoadProps) {
       overlay={create.busy ? <LoadingModal /> : null}
     >
       <StepHeader number={TextCatalogue.three} />
-      <ChildFormFields form={form} withNames required />
+      <ChildFormFields form={form} withNames required onSubmitEditing={create.run} />
       <AppButton title={TextCatalogue.continue} onPress={create.run} />
     </StackScreenFrame>
   );
