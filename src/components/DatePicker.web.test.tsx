@@ -1,25 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import vm from 'node:vm';
 
 import { parseLocalDateText, toLocalDateText } from './datePickerShared';
 import { DatePicker } from './DatePicker.web';
-
-// Jest hands each test file a copy of process.env; Node re-reads the zone only when the
-// worker's own env changes, so the zone is switched there.
-const workerEnv = vm.runInThisContext('process.env') as NodeJS.ProcessEnv;
-
-function useTimeZone(zone: string): void {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = workerEnv.TZ;
-    workerEnv.TZ = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) delete workerEnv.TZ;
-    else workerEnv.TZ = previous;
-  });
-}
+import { useTimeZone } from '../test/timeZone';
 
 // A latest moment whose UTC date is another day than its local one in each zone, so a text
 // made from UTC (toISOString) would be a day off.

@@ -40,6 +40,7 @@ export default function EditChildScreen({ navigation, route }: Props) {
   return (
     <StackScreenFrame
       title={fullName(record)}
+      titleNumberOfLines={1}
       subTitle={TextCatalogue.editYourChildsDetails}
       backNavigation={navigation}
       overlay={save.busy ? <LoadingModal /> : null}
