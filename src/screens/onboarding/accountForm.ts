@@ -13,7 +13,7 @@ import { isEmail, isValidPassword } from '../../session/format';
 import type { Rule } from '../../session/validation';
 import {
   INSURANCE_NUMBER_MAX_LENGTH,
-  isAcceptableName,
+  nameAndBirthDateRules,
   type FundingType,
 } from '../profile/childForm';
 
@@ -76,17 +76,7 @@ export function accountRules(values: AccountFormValues, dateOfBirth: string): Ru
       valid: values.userPrefix !== undefined,
       message: TextCatalogue.selectValidOption,
     },
-    {
-      field: 'firstName',
-      valid: isAcceptableName(values.firstName),
-      message: TextCatalogue.enterValidFirstName,
-    },
-    {
-      field: 'lastName',
-      valid: isAcceptableName(values.lastName),
-      message: TextCatalogue.enterValidLastName,
-    },
-    { field: 'selectedDate', valid: dateOfBirth !== '', message: AppTexts.selectValidDate },
+    ...nameAndBirthDateRules(values, dateOfBirth),
     {
       field: 'communicationPref',
       valid: values.communicationPref !== undefined,
