@@ -7,8 +7,14 @@ import BookingConfirmation from '../screens/booking/BookingConfirmation';
 import BookingRescheduled from '../screens/booking/BookingRescheduled';
 import BookingWaitListed from '../screens/booking/BookingWaitListed';
 import ScheduleScreen from '../screens/booking/ScheduleScreen';
+import CreateAccountScreen from '../screens/onboarding/CreateAccountScreen';
+import CreateChildScreen from '../screens/onboarding/CreateChildScreen';
+import GenerateOTPScreen from '../screens/onboarding/GenerateOTPScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
+import NewPasswordScreen from '../screens/onboarding/NewPasswordScreen';
+import TermsConditionsScreen from '../screens/onboarding/TermsConditionsScreen';
+import VerifyOTPScreen from '../screens/onboarding/VerifyOTPScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
 import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
@@ -41,10 +47,16 @@ export const tabScreens: TabScreens = {
 export const stackScreens: StackScreens = {
   INTRODUCTION: IntroductionScreen,
   LOGIN: LoginScreen,
+  TERMS_AND_CONDITIONS: TermsConditionsScreen,
+  NEW_PASSWORD: NewPasswordScreen,
   SETUP_PIN: SetupPinScreen,
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
+  CREATE_ACCOUNT: CreateAccountScreen,
+  CREATE_CHILD: CreateChildScreen,
+  GENERATE_OTP: GenerateOTPScreen,
+  VERIFY_OTP: VerifyOTPScreen,
   HOME_TABS: makeTabsHome(tabScreens),
   APPOINTMENT_DETAILS: AppointmentDetails,
   APPOINTMENT_RESCHEDULED: BookingRescheduled,

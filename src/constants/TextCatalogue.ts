@@ -263,4 +263,9 @@ export const AppTexts = {
   select: 'Select',
   selectValidDate: 'Please select a valid date',
   retry: 'Retry',
+  termsPage: 'Terms and conditions page',
+  mobilePlaceholder: '123 456 789',
+  otpCode: 'One-time code',
+  passwordMismatch: 'Invalid password or password did not match',
+  emailPlaceholder: 'name@example.com',
 } as const;

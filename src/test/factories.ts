@@ -7,6 +7,7 @@ import type {
   Appointment,
   AvailabilitySlot,
   Child,
+  ClientDetail,
   Location,
   LoginData,
   Provider,
@@ -214,6 +215,26 @@ export function makeUserDetails(overrides: Partial<UserDetails> = {}): UserDetai
       makeChild({ firstName: 'Leo', dateOfBirth: '02-09-2020', insuranceType: 'Medicare' }),
     ],
     percentage: 64,
+    ...overrides,
+  };
+}
+
+/** An account record as the account form hands it on; the password is the sentinel. */
+export function makeClientDetail(overrides: Partial<ClientDetail> = {}): ClientDetail {
+  return {
+    signingAs: 'Self',
+    prefix: 'Ms',
+    firstName: 'Sarah',
+    lastName: 'Nguyen',
+    dateOfBirth: '05-03-1990',
+    communicationPreference: 'SMS',
+    insuranceType: 'NDIS',
+    insuranceNumber: '430123456',
+    refferalCode: '',
+    mobileNumber: '+61412345678',
+    email: 'sarah@example.com',
+    password: SENTINEL.password,
+    firebaseKey: 'firebase-uid-1',
     ...overrides,
   };
 }

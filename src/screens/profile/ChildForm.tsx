@@ -99,10 +99,17 @@ export interface ChildFormFieldsProps {
   withNames: boolean;
   /** Marks every label as required. */
   required: boolean;
+  /** The keyboard's submit key in the last text field sends the form. */
+  onSubmitEditing?: () => void;
 }
 
 /** The grey panel with the child's fields, each with its message beneath. */
-export function ChildFormFields({ form, withNames, required }: ChildFormFieldsProps) {
+export function ChildFormFields({
+  form,
+  withNames,
+  required,
+  onSubmitEditing,
+}: ChildFormFieldsProps) {
   const { values, message } = form;
   const messageFor = (field: ChildField) => (message?.field === field ? message.message : '');
   const isPrivateFunding = values.insuranceType === 'Private';
@@ -192,6 +199,8 @@ export function ChildFormFields({ form, withNames, required }: ChildFormFieldsPr
           inputMode="numeric"
           autoComplete="off"
           containerStyle={styles.lastField}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
+          onSubmitEditing={onSubmitEditing}
           testID="child-insurance-number"
         />
       )}

@@ -25,7 +25,7 @@ export interface ChildFormValues {
 export type FieldMessage = { field: ChildField; message: string };
 
 const NAME_MAX_LENGTH = 50;
-const INSURANCE_NUMBER_MAX_LENGTH = 20;
+export const INSURANCE_NUMBER_MAX_LENGTH = 20;
 
 /** Length counts the text as typed; the characters are judged without the blanks around it. */
 function isAcceptableName(name: string | undefined): boolean {
@@ -45,20 +45,30 @@ function insuranceNumberHolds(values: ChildFormValues, required: boolean): boole
   return number.length <= INSURANCE_NUMBER_MAX_LENGTH;
 }
 
-/** Adding a child: every field is needed, in this order. */
-export function addChildRules(values: ChildFormValues, dateOfBirth: string): Rule<ChildField>[] {
+/** The rules a person's details start with, a child's or (in registration) an account holder's. */
+export function nameAndBirthDateRules(
+  names: { firstName?: string; lastName?: string },
+  dateOfBirth: string,
+): Rule<'firstName' | 'lastName' | 'selectedDate'>[] {
   return [
     {
       field: 'firstName',
-      valid: isAcceptableName(values.firstName),
+      valid: isAcceptableName(names.firstName),
       message: TextCatalogue.enterValidFirstName,
     },
     {
       field: 'lastName',
-      valid: isAcceptableName(values.lastName),
+      valid: isAcceptableName(names.lastName),
       message: TextCatalogue.enterValidLastName,
     },
     { field: 'selectedDate', valid: dateOfBirth !== '', message: AppTexts.selectValidDate },
+  ];
+}
+
+/** Adding a child: every field is needed, in this order. */
+export function addChildRules(values: ChildFormValues, dateOfBirth: string): Rule<ChildField>[] {
+  return [
+    ...nameAndBirthDateRules(values, dateOfBirth),
     {
       field: 'insuranceType',
       valid: values.insuranceType !== undefined,

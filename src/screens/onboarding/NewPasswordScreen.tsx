@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { forgotPassword } from '../../api/operations';
+import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppButton } from '../../components/AppButton';
+import { LoadingModal } from '../../components/LoadingModal';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
+import { spacing, TextCatalogue } from '../../constants';
+import { logFailure } from '../../platform/logger';
+import { isValidPassword } from '../../session/format';
+import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { NewPasswordField } from './NewPasswordField';
+import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
+
+type Props = ScreenProps<'NEW_PASSWORD'>;
+
+interface FormValues {
+  newPassword?: string;
+  confirmPassword?: string;
+}
+
+type ErrorKey = 'password' | 'confirmPassword';
+
+/** A valid new password first, then a confirmation equal to it. */
+export function newPasswordRules(values: FormValues): Rule<ErrorKey>[] {
+  return [
+    {
+      field: 'password',
+      valid: values.newPassword !== undefined && isValidPassword(values.newPassword),
+      message: TextCatalogue.invalidPassword,
+    },
+    {
+      field: 'confirmPassword',
+      valid: values.newPassword === values.confirmPassword,
+      message: TextCatalogue.passwordDidNotMatch,
+    },
+  ];
+}
+
+/** Ends the forgotten-password road: sets the new password for the verified number. */
+export default function NewPasswordScreen({ navigation, route }: Props) {
+  const { phoneNumber, firebaseUID } = route.params;
+  const [formValues, setFormValues] = useState<FormValues>({});
+  const [fieldErrors, setFieldErrors] = useState<FieldMessages<ErrorKey>>({});
+  const confirmInput = useRef<TextInput>(null);
+
+  const setField = (key: keyof FormValues, errorKey: ErrorKey, text: string) => {
+    setFormValues((values) => ({ ...values, [key]: text }));
+    setFieldErrors((errors) => ({ ...errors, [errorKey]: '' }));
+  };
+
+  const submit = useSubmitOnce(async () => {
+    const { messages, failed } = messagesAfterValidation(fieldErrors, newPasswordRules(formValues));
+    setFieldErrors(messages);
+    if (failed) return;
+    // Sent exactly as typed: the password is neither trimmed nor changed.
+    const result = await forgotPassword(phoneNumber, firebaseUID, formValues.newPassword ?? '');
+    if (result.responseData === undefined) {
+      logFailure('Password reset failed:', result.error);
+      showAlert(TextCatalogue.somethingWentWrong);
+      return;
+    }
+    if (result.responseData.statusCode === 200) {
+      clearStackAndOpenScreen(navigation, AppRoutes.Login);
+      return;
+    }
+    showAlert(result.responseData.message);
+  });
+
+  return (
+    <StackScreenFrame
+      title={TextCatalogue.newPassword}
+      subTitle={TextCatalogue.createNewPassword}
+      backNavigation={navigation}
+      overlay={submit.busy ? <LoadingModal /> : null}
+    >
+      <View style={styles.form}>
+        <NewPasswordField
+          label={TextCatalogue.enterNewPassword}
+          required
+          placeholder={TextCatalogue.newPassword}
+          value={formValues.newPassword ?? ''}
+          onChangeText={(text) => setField('newPassword', 'password', text)}
+          error={fieldErrors.password}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmInput.current?.focus()}
+        />
+        <NewPasswordField
+          ref={confirmInput}
+          label={TextCatalogue.confirmPassword}
+          required
+          placeholder={TextCatalogue.confirmPassword}
+          value={formValues.confirmPassword ?? ''}
+          onChangeText={(text) => setField('confirmPassword', 'confirmPassword', text)}
+          error={fieldErrors.confirmPassword}
+          returnKeyType="go"
+          onSubmitEditing={submit.run}
+        />
+        <AppButton title={TextCatalogue.continue} onPress={submit.run} style={styles.button} />
+      </View>
+    </StackScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1 },
+  button: { marginTop: spacing.md },
+});

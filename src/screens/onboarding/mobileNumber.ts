@@ -1,0 +1,15 @@
+import { AppConstants } from '../../constants';
+
+// An Australian mobile number: 4 and eight more digits, after the country code (with or without
+// its plus) or the national 0, or with nothing in front. Blanks are refused, not removed.
+const AUSTRALIAN_MOBILE = /^(?:\+61|61|0)?(4\d{8})$/;
+
+/**
+ * The typed number in international form ("+61" and the nine digits that begin with 4), or
+ * null when it is not an Australian mobile number. A number that already carries the country
+ * code is taken as it is rather than given the code a second time.
+ */
+export function internationalMobileNumber(typed: string): string | null {
+  const match = AUSTRALIAN_MOBILE.exec(typed);
+  return match ? AppConstants.COUNTRY_CODE + match[1] : null;
+}
