@@ -80,7 +80,7 @@ export async function controlsWithoutName(page: Page): Promise<string[]> {
     return [...document.querySelectorAll(selector)]
       .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
       .filter((el) => {
-        const label = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '';
+        const label = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || (el.closest('label') && el.closest('label').textContent) || '';
         return label.trim() === '';
       })
       .map((el) => el.tagName + '[' + (el.getAttribute('role') || '') + '] ' + (el.getAttribute('data-testid') || ''));

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { palette } from '../constants/palette';
 import { SENTINEL } from '../test/secrets';
-import { MASK_DELAY_MS, PinCodeInput, type PinCodeInputProps } from './PinCodeInput';
+import { cellSide, MASK_DELAY_MS, PinCodeInput, type PinCodeInputProps } from './PinCodeInput';
 
 type HostProps = Omit<PinCodeInputProps, 'value' | 'onChangeText'> & { initial?: string };
 
@@ -189,5 +189,16 @@ describe('PinCodeInput', () => {
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('cellSide', () => {
+  it.each([
+    ['a PIN row on a 390-wide phone keeps its size', 56, 4, 390, 56],
+    ['a code row on a 390-wide phone keeps its size', 44, 6, 390, 44],
+    ['a code row on a 320-wide phone shrinks to fit', 44, 6, 320, 36],
+  ])('%s', (_label, usual, count, width, side) => {
+    expect(cellSide(usual, count, width)).toBe(side);
+    expect(count * side + (count - 1) * 12).toBeLessThanOrEqual(width * 0.88);
   });
 });

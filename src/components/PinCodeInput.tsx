@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   CodeField,
   Cursor,
@@ -12,6 +12,19 @@ import { palette } from '../constants/palette';
 import { TextCatalogue } from '../constants/TextCatalogue';
 import { fonts, fontSizes } from '../constants/theme';
 import { AppText } from './AppText';
+
+const CELL_GAP = 12;
+// The panels around the cells keep 6% of the width free on each side.
+const ROW_SHARE = 0.88;
+
+/**
+ * The side of a square cell: its usual size, or less where the row would not fit the panel
+ * (six code cells on a 320-wide phone).
+ */
+export function cellSide(usual: number, cellCount: number, windowWidth: number): number {
+  const room = (windowWidth * ROW_SHARE - (cellCount - 1) * CELL_GAP) / cellCount;
+  return Math.max(28, Math.min(usual, Math.floor(room)));
+}
 
 /** How long the digit just typed stays readable before the mask covers it. */
 export const MASK_DELAY_MS = 600;
@@ -50,6 +63,8 @@ export function PinCodeInput({
   onSubmitEditing,
 }: PinCodeInputProps) {
   const isOtp = variant === 'otp';
+  const { width } = useWindowDimensions();
+  const side = cellSide(isOtp ? 44 : 56, cellCount, width);
   const inputRef = useBlurOnFulfill({ value, cellCount });
   const [clearByCellProps, getCellOnLayout] = useClearByFocusCell({
     value,
@@ -104,7 +119,7 @@ export function PinCodeInput({
           <View
             key={index}
             onLayout={getCellOnLayout(index)}
-            style={[styles.cell, isOtp ? styles.cellOtp : styles.cellPin, outline]}
+            style={[styles.cell, { width: side, height: side }, outline]}
             testID={testID ? `${testID}-cell-${index}` : undefined}
           >
             <AppText style={styles.cellText}>{content}</AppText>
@@ -144,7 +159,7 @@ function useRevealedIndex(value: string, masked: boolean): number {
 }
 
 const styles = StyleSheet.create({
-  root: { justifyContent: 'center', gap: 12 },
+  root: { justifyContent: 'center', gap: CELL_GAP },
   // The input lies over the cells nearly invisible; its text must not show through at all.
   hiddenText: { color: 'transparent', borderWidth: 0, outlineWidth: 0 },
   cell: {
@@ -155,8 +170,6 @@ const styles = StyleSheet.create({
     borderColor: palette.gray,
     backgroundColor: palette.white,
   },
-  cellPin: { width: 56, height: 56 },
-  cellOtp: { width: 44, height: 44 },
   cellFocused: { borderColor: palette.cellOutline, borderWidth: 2 },
   cellFocusedOtp: { borderColor: palette.blue, borderWidth: 2 },
   cellError: { borderColor: palette.errorRed },
