@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import ProviderDetailsScreen from '../screens/booking/ProviderDetailsScreen';
+import ServiceChoiceScreen from '../screens/booking/ServiceChoiceScreen';
+import TherapistDetailsScreen from '../screens/booking/TherapistDetailsScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
@@ -32,4 +35,7 @@ export const stackScreens: StackScreens = {
   CHANGE_PIN: ChangePinScreen,
   HOME_TABS: makeTabsHome(tabScreens),
   MOOD_JOURNAL: MoodJournalScreen,
+  SERVICE_CHOICE: ServiceChoiceScreen,
+  PROVIDER_DETAILS: ProviderDetailsScreen,
+  THERAPIST_DETAILS: TherapistDetailsScreen,
 };

@@ -256,4 +256,12 @@ export const AppTexts = {
   hidePassword: 'Hide password',
   scheduleTab: 'Schedule',
   homeTabs: 'Sections',
+  refresh: 'Refresh',
+  select: 'Select',
+  availableAppointments: 'available appointments',
+  appointments: 'appointments',
+  slotBooked: 'booked',
+  selectedOption: 'selected',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
 } as const;
