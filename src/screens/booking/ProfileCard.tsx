@@ -10,7 +10,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** A white glyph in a green circle, as the provider and therapist cards start. */
 export function RoundIcon({ name }: { name: IconName }) {
   return (
-    <View style={styles.iconCircle}>
+    <View style={styles.iconCircle} aria-hidden importantForAccessibility="no-hide-descendants">
       <MaterialCommunityIcons name={name} size={24} color={palette.white} />
     </View>
   );
@@ -50,7 +50,7 @@ export function TherapistRow({ specialization, therapistFullName, onPress }: The
   return (
     <Pressable
       role="button"
-      accessibilityLabel={[name, specialization].filter(Boolean).join(', ')}
+      // Named by the texts it shows (the glyphs are hidden), so the spoken name is the one seen.
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
     >
@@ -59,7 +59,9 @@ export function TherapistRow({ specialization, therapistFullName, onPress }: The
         <AppText style={styles.small}>{specialization ?? ''}</AppText>
         <AppText style={styles.bold}>{name}</AppText>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.darkGreen} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.darkGreen} />
+      </View>
     </Pressable>
   );
 }

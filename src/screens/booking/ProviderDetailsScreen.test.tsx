@@ -58,7 +58,7 @@ describe('ProviderDetailsScreen', () => {
     expect(screen.getByText('Services Provided')).toBeOnTheScreen();
     expect(serviceLines()).toEqual(['Speech', 'OT']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tom Becker, Speech Pathologist' }));
+    fireEvent.press(screen.getByRole('button', { name: /Tom Becker/ }));
     await waitFor(() => expect(app.currentRoute()).toBe('THERAPIST_DETAILS'));
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({ providerId: 7, therapistId: 21 });
     expect(backend.requestsTo('GET', PROVIDER)).toHaveLength(1);

@@ -32,7 +32,7 @@ describe('ServiceChoiceScreen', () => {
 
     expect(screen.getByRole('heading', { name: 'Speech Therapy' })).toBeOnTheScreen();
     expect(screen.getByText('Current Therapists & Providers')).toBeOnTheScreen();
-    fireEvent.press(await screen.findByRole('button', { name: /^Dr Priya Raman/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Dr Priya Raman$/ }));
 
     await waitFor(() => expect(app.currentRoute()).toBe('THERAPIST_DETAILS'));
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({ providerId: 9, therapistId: 4 });

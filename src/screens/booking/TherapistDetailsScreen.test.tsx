@@ -110,8 +110,9 @@ const choose = (control: 'service-select' | 'child-select', option: string) => {
   fireEvent.press(screen.getByRole('radio', { name: option }));
 };
 const bookings = (backend: FakeBackend) => backend.requestsTo('POST', BOOK);
+const pickSlot = (time: string) => fireEvent.press(screen.getByRole('radio', { name: time }));
 const isSelected = (time: string) =>
-  screen.getByRole('button', { name: time }).props.accessibilityState?.selected === true;
+  screen.getByRole('radio', { name: time }).props.accessibilityState?.checked === true;
 
 // At 09:00 on Monday 18 May 2026 in Sydney (AEST, UTC+10).
 const TUESDAY = '2026-05-19';
@@ -166,7 +167,7 @@ describe('TherapistDetailsScreen', () => {
     const app = await openTherapist(backend);
     await slotsLoaded();
 
-    press('2:30 pm');
+    pickSlot('2:30 pm');
     choose('service-select', 'Speech - Follow-up');
     choose('child-select', 'Leo Morgan');
     expect(screen.getByRole('button', { name: 'Select Child: Leo Morgan' })).toBeOnTheScreen();
@@ -204,7 +205,7 @@ describe('TherapistDetailsScreen', () => {
     await slotsLoaded();
     expect(screen.queryByText('Select Child')).toBeNull();
 
-    press('3:30 pm');
+    pickSlot('3:30 pm');
     choose('service-select', 'Speech - Initial Assessment');
     press('Schedule Appointment');
 
@@ -223,7 +224,7 @@ describe('TherapistDetailsScreen', () => {
     await waitFor(() => expect(shown()).toEqual([PICK_TIME]));
     expect(within(screen.getByTestId('slot-time-message')).getByText(PICK_TIME)).toBeTruthy();
 
-    press('2:30 pm');
+    pickSlot('2:30 pm');
     expect(shown()).toEqual([]);
     press('Schedule Appointment');
     await waitFor(() => expect(shown()).toEqual([PICK_SERVICE]));
@@ -274,7 +275,7 @@ describe('TherapistDetailsScreen', () => {
     const held = backend.hold('POST', BOOK, { statusCode: 200, message: 'Booked.' });
     const app = await openTherapist(backend);
     await slotsLoaded();
-    press('2:30 pm');
+    pickSlot('2:30 pm');
     choose('service-select', 'Speech - Follow-up');
     choose('child-select', 'Mia Morgan');
 
@@ -306,7 +307,7 @@ describe('TherapistDetailsScreen', () => {
     const backend = bookingBackend({ '18-05-2026': mondaySlots }).on('POST', BOOK, reply);
     const app = await openTherapist(backend);
     await slotsLoaded();
-    press('2:30 pm');
+    pickSlot('2:30 pm');
     choose('service-select', 'Speech - Follow-up');
     choose('child-select', 'Mia Morgan');
     press('Schedule Appointment');
@@ -326,7 +327,7 @@ describe('TherapistDetailsScreen', () => {
     });
     const app = await openTherapist(backend);
     await slotsLoaded();
-    press('2:30 pm');
+    pickSlot('2:30 pm');
     choose('service-select', 'Speech - Follow-up');
     choose('child-select', 'Mia Morgan');
     press('Schedule Appointment');
@@ -348,7 +349,7 @@ describe('TherapistDetailsScreen', () => {
       }).on('POST', BOOK, { statusCode: 200, message: 'Booked.' });
       const app = await openTherapist(backend);
       await slotsLoaded();
-      press('2:30 pm');
+      pickSlot('2:30 pm');
 
       await pickDay(TUESDAY);
       expect(isSelected('2:30 pm')).toBe(true);
@@ -372,7 +373,7 @@ describe('TherapistDetailsScreen', () => {
       }).on('POST', BOOK, { statusCode: 200, message: 'Booked.' });
       const app = await openTherapist(backend);
       await slotsLoaded();
-      press('2:30 pm');
+      pickSlot('2:30 pm');
       choose('service-select', 'Speech - Follow-up');
       choose('child-select', 'Mia Morgan');
 
@@ -399,7 +400,7 @@ describe('TherapistDetailsScreen', () => {
       });
       await openTherapist(backend);
       await slotsLoaded();
-      press('2:30 pm');
+      pickSlot('2:30 pm');
       await pickDay(TUESDAY);
 
       expect(isSelected('2:30 pm, booked')).toBe(false);
@@ -426,8 +427,8 @@ describe('TherapistDetailsScreen', () => {
       expect(await screen.findByText(SELECT_DIFFERENT_DATE)).toBeOnTheScreen();
 
       await act(() => held.releaseNext(dayReply(tuesdaySlots)));
-      expect(await screen.findByRole('button', { name: '9:30 am' })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: '3:30 pm' })).toBeNull();
+      expect(await screen.findByRole('radio', { name: '9:30 am' })).toBeOnTheScreen();
+      expect(screen.queryByRole('radio', { name: '3:30 pm' })).toBeNull();
     });
 
     it('keeps the chosen day when its reply comes before an older day’s', async () => {
@@ -443,12 +444,12 @@ describe('TherapistDetailsScreen', () => {
       await waitFor(() => expect(answers.size).toBe(2));
 
       await act(async () => answers.get('19-05-2026')?.(dayReply(tuesdaySlots)));
-      expect(await screen.findByRole('button', { name: '9:30 am' })).toBeOnTheScreen();
+      expect(await screen.findByRole('radio', { name: '9:30 am' })).toBeOnTheScreen();
       await act(async () => answers.get('18-05-2026')?.(dayReply(wednesdaySlots)));
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-      expect(screen.getByRole('button', { name: '9:30 am' })).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: '10:00 am' })).toBeNull();
+      expect(screen.getByRole('radio', { name: '9:30 am' })).toBeOnTheScreen();
+      expect(screen.queryByRole('radio', { name: '10:00 am' })).toBeNull();
       expect(screen.getByText('2 available appointments')).toBeOnTheScreen();
     });
   });
@@ -518,7 +519,7 @@ describe('TherapistDetailsScreen', () => {
     await openTherapist(backend);
     await slotsLoaded();
     expect(screen.getByText(NO_APPOINTMENTS)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /am|pm/ })).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 
   it.each<[string, object, object]>([
@@ -583,8 +584,8 @@ async function bookOnly(backend: FakeBackend, day: string | undefined, label: st
   const app = await openTherapist(backend);
   await slotsLoaded();
   if (day) await pickDay(day);
-  expect(screen.getAllByRole('button', { name: /^\d{1,2}:\d{2} (am|pm)/ })).toHaveLength(1);
-  press(label);
+  expect(screen.getAllByRole('radio')).toHaveLength(1);
+  pickSlot(label);
   choose('service-select', 'Speech - Follow-up');
   choose('child-select', 'Mia Morgan');
   press('Schedule Appointment');

@@ -77,9 +77,9 @@ async function showSlots(waitList: boolean) {
 }
 
 const times = () =>
-  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  screen.getAllByRole('radio').map((button) => button.props.accessibilityLabel as string);
 const look = (name: string) => {
-  const button = screen.getByRole('button', { name });
+  const button = screen.getByRole('radio', { name });
   const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
   return style.backgroundColor;
 };
@@ -114,11 +114,11 @@ describe('TherapistSlots', () => {
     expect(reported.listed).toHaveBeenLastCalledWith(3);
     expect(reported.available).toHaveBeenLastCalledWith(1);
 
-    fireEvent.press(screen.getByRole('button', { name: '9:00 am, booked' }));
+    fireEvent.press(screen.getByRole('radio', { name: '9:00 am, booked' }));
     expect(reported.selected).not.toHaveBeenCalled();
     expect(look('9:00 am, booked')).toBe(palette.lightGray);
 
-    fireEvent.press(screen.getByRole('button', { name: '1:00 pm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1:00 pm' }));
     expect(reported.selected).toHaveBeenCalledWith(wednesday[0]);
     expect(look('1:00 pm')).toBe(palette.linkGreen);
   });
@@ -128,14 +128,14 @@ describe('TherapistSlots', () => {
     expect(screen.getByText('3 appointments')).toBeOnTheScreen();
     expect(reported.available).toHaveBeenLastCalledWith(1);
 
-    fireEvent.press(screen.getByRole('button', { name: '10:30 am, booked' }));
+    fireEvent.press(screen.getByRole('radio', { name: '10:30 am, booked' }));
     expect(reported.selected).toHaveBeenCalledWith(wednesday[2]);
     expect(look('10:30 am, booked')).toBe(palette.red);
   });
 
   it('carries a picked time to the next day as that day’s slot, reporting it once', async () => {
     await showSlots(true);
-    fireEvent.press(screen.getByRole('button', { name: '10:30 am, booked' }));
+    fireEvent.press(screen.getByRole('radio', { name: '10:30 am, booked' }));
     reported.selected.mockClear();
 
     fireEvent.press(screen.getByText('next day'));

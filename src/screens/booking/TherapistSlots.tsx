@@ -221,23 +221,25 @@ export function TherapistSlots({
       <AppText style={styles.count} role="status">
         {countLine}
       </AppText>
-      {rows.map((row) => (
-        <View key={row[0].startTimeUTC} style={styles.row}>
-          {[0, 1, 2].map((column) => {
-            const slot = row[column];
-            if (!slot) return <View key={`gap-${column}`} style={styles.cell} />;
-            return (
-              <SlotButton
-                key={slot.startTimeUTC}
-                slot={slot}
-                waitList={isWaitingListBooking}
-                selected={picked?.instant === slot.startTimeUTC}
-                onPress={() => pick(slot)}
-              />
-            );
-          })}
-        </View>
-      ))}
+      <View role="radiogroup" aria-label={TextCatalogue.availability}>
+        {rows.map((row) => (
+          <View key={row[0].startTimeUTC} style={styles.row}>
+            {[0, 1, 2].map((column) => {
+              const slot = row[column];
+              if (!slot) return <View key={`gap-${column}`} style={styles.cell} />;
+              return (
+                <SlotButton
+                  key={slot.startTimeUTC}
+                  slot={slot}
+                  waitList={isWaitingListBooking}
+                  selected={picked?.instant === slot.startTimeUTC}
+                  onPress={() => pick(slot)}
+                />
+              );
+            })}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -268,10 +270,10 @@ function SlotButton({ slot, waitList, selected, onPress }: SlotButtonProps) {
   const disabled = !waitList && !free;
   return (
     <Pressable
-      role="button"
+      role="radio"
       accessibilityLabel={free ? shown : `${shown}, ${AppTexts.slotBooked}`}
-      accessibilityState={{ selected, disabled }}
-      aria-pressed={selected}
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.cell, styles.slot, look.box]}

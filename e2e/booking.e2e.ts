@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+import { seriousAccessibilityViolations, signInAsDemo } from './steps';
+
+const SLOTS_PATH = '/api/therapist/availablity';
+const BOOK_PATH = '/api/client/booking/appointment';
+// The server runs on Sydney's clock (the journeys' TZ), as the seeded practice does; the phone
+// is elsewhere, so every time on screen is a converted one.
+const PHONE_ZONE = 'Asia/Kolkata';
+const SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
+
+// The road starts on the Schedule tab and ends on the outcome screen, which other engineers
+// build; until both are registered there is no road to walk.
+const registry = readFileSync(join(__dirname, '../src/app/screenRegistry.ts'), 'utf8');
+const roadBuilt = /\bSCHEDULE:/.test(registry) && /\bBOOKING_CONFIRMED:/.test(registry);
+
+/** The calendar day, YYYY-MM-DD in the phone's zone, `days` after today. */
+function phoneDay(days: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: PHONE_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() + days * 86_400_000));
+  return parts;
+}
+
+/** The first weekday at least two days ahead: the practice works Monday to Friday. */
+function nextWorkingDay(): string {
+  for (let days = 2; ; days++) {
+    const day = phoneDay(days);
+    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+    if (weekday !== 0 && weekday !== 6) return day;
+  }
+}
+
+/** An instant as the phone shows it, e.g. "4:30 am". */
+function shownInPhoneZone(utc: string): string {
+  return new Intl.DateTimeFormat('en-AU', {
+    timeZone: PHONE_ZONE,
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  })
+    .format(new Date(utc))
+    .replace(/\s+/g, ' ')
+    .toLowerCase();
+}
+
+function recordBookings(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === BOOK_PATH) {
+      sent.push(request);
+    }
+  });
+  return sent;
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+(roadBuilt ? describe : describe.skip)('booking a single appointment from another zone', () => {
+  let journey: Journey;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    context = await journey.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: PHONE_ZONE,
+    });
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await journey?.close();
+  });
+
+  it('opens a provider from the Schedule tab', async () => {
+    await signInAsDemo(page, journey.baseUrl);
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    const field = page.getByPlaceholder('Enter Provider name...').filter({ visible: true });
+    await field.fill('Harbourside');
+    await field.press('Enter');
+    await visible(page, 'Harbourside Therapy Centre').click();
+
+    await visible(page, 'Services Provided').waitFor();
+    await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
+    await visible(page, 'Speech Therapy').waitFor();
+    await expectAccessible(page);
+  });
+
+  it('refreshes the provider with the keyboard, where a browser cannot pull', async () => {
+    const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/provide/1');
+    const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    expect((await reload).ok()).toBe(true);
+    await visible(page, 'Associated Therapists').waitFor();
+  });
+
+  it('opens the therapist with today selected and today’s times in the phone’s zone', async () => {
+    const today = page.waitForResponse((r) => new URL(r.url()).pathname === SLOTS_PATH);
+    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+    const headers = (await today).request().headers();
+    expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+    expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+
+    await visible(page, 'Availability').waitFor();
+    await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
+    await expectAccessible(page);
+  });
+
+  it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
+    const day = nextWorkingDay();
+    const [year, month] = day.split('-');
+    const [thisYear, thisMonth] = phoneDay(0).split('-');
+    if (year !== thisYear || month !== thisMonth) {
+      await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+    }
+    const dayReply = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === SLOTS_PATH &&
+        r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+    );
+    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+    const listed = (await (await dayReply).json()).data.availableSlots as {
+      startTimeLocal: string;
+      startTimeUTC: string;
+      isBooked: boolean;
+    }[];
+
+    const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+    await free.first().waitFor();
+    const label = (await free.first().getAttribute('aria-label')) ?? '';
+    const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
+    expect(slot).toBeDefined();
+    await free.first().click();
+    expect(await free.first().getAttribute('aria-checked')).toBe('true');
+
+    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+    await page.getByRole('button', { name: 'Select Child: Select' }).click();
+    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await expectAccessible(page);
+
+    const sent = recordBookings(page);
+    const booked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
+    await page.getByRole('button', { name: 'Schedule Appointment' }).dblclick();
+    const reply = await booked;
+
+    const body = JSON.parse(reply.request().postData() ?? '{}');
+    expect(body).toMatchObject({
+      appointmentDate: day.split('-').reverse().join('-'),
+      therapyStartTime: slot?.startTimeUTC,
+    });
+    expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+    await visible(page, 'Appointment Scheduled').waitFor();
+    expect(sent).toHaveLength(1);
+    await visible(page, label).waitFor();
+    await expectAccessible(page);
+  });
+});
