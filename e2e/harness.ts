@@ -29,7 +29,26 @@ export interface Journey {
   page: Page;
   /** SMS texts the backend's stand-in sent to a number, oldest first. */
   smsOutbox(phoneNumber: string): Promise<string[]>;
+  /** Content-Security-Policy violations the pages reported so far. */
+  cspViolations: string[];
+  /** Ends the journey; fails it if any page broke the content policy. */
   close(): Promise<void>;
+}
+
+/** Reports every content-policy violation of every frame to the test. */
+async function watchContentPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportCspViolation(text: string): void })
+        .__reportCspViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} on ${event.documentURI}`,
+      );
+    });
+  });
 }
 
 /** A fresh seeded database, the server on a free port, and a fresh browser context. */
@@ -51,6 +70,8 @@ export async function startJourney(): Promise<Journey> {
     args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const cspViolations: string[] = [];
+  await watchContentPolicy(context, cspViolations);
   const page = await context.newPage();
 
   return {
@@ -65,9 +86,13 @@ export async function startJourney(): Promise<Journey> {
       const body = (await reply.json()) as { messages?: { text: string }[] };
       return (body.messages ?? []).map((m) => m.text);
     },
+    cspViolations,
     async close() {
       await browser.close();
       await server.close();
+      if (cspViolations.length > 0) {
+        throw new Error(`The content security policy was violated:\n${cspViolations.join('\n')}`);
+      }
     },
   };
 }

@@ -51,7 +51,7 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
       { timeout: 10000 },
     );
     expect(await storageHolds(page, ['2468'])).toBe(false);
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
   });
 
   it('asks for the PIN after a reload, refuses a wrong one and accepts the right one', async () => {
@@ -68,7 +68,7 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     const reply = await refreshed;
     expect((await reply.json()).access).toEqual(expect.any(String));
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
     expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
   });
 
@@ -112,9 +112,9 @@ describe('returning user: log in by mobile number', () => {
 
     // Skipping the PIN opens the tabs; with no PIN stored, the next start goes straight there.
     await page.getByRole('button', { name: 'SKIP' }).click();
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
     await page.reload();
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
   });
 });
 

@@ -22,7 +22,7 @@ export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
   await logIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await page.getByText('Set up Login PIN').waitFor();
   await page.getByRole('button', { name: 'SKIP' }).click();
-  await page.getByRole('tablist').waitFor();
+  await page.getByRole('tablist', { name: 'Sections' }).waitFor();
 }
 
 /** Taps the first PIN cell (which cuts the value back to nothing) and types the PIN. */
@@ -52,4 +52,22 @@ export async function seriousAccessibilityViolations(page: Page): Promise<string
   return (violations as AxeViolation[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * The visible controls on the page that have no accessible name, described by tag, role and
+ * test id, so a failing expectation says which control to mend.
+ */
+export async function controlsWithoutName(page: Page): Promise<string[]> {
+  // Passed as text: the test transpiler would put helpers in a function that the page lacks.
+  return (await page.evaluate(`(() => {
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"]';
+    return [...document.querySelectorAll(selector)]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => {
+        const label = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '';
+        return label.trim() === '';
+      })
+      .map((el) => el.tagName + '[' + (el.getAttribute('role') || '') + '] ' + (el.getAttribute('data-testid') || ''));
+  })()`)) as string[];
 }

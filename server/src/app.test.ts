@@ -1,49 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { buildServer } from './app';
 import { resolveSettings, settingsFromEnv } from './config';
 import { DEMO_ACCOUNT } from './demo';
-
-interface Call {
-  method?: string;
-  url: string;
-  payload?: unknown;
-  headers?: Record<string, string>;
-}
-
-/** Real HTTP calls (the in-process inject needs an ES-module-only cookie parser under Jest). */
-async function call(server: FastifyInstance, { method = 'GET', url, payload, headers = {} }: Call) {
-  const address = server.listeningOrigin;
-  const isText = typeof payload === 'string';
-  const response = await fetch(address + url, {
-    method,
-    headers:
-      payload !== undefined && !isText
-        ? { 'content-type': 'application/json', ...headers }
-        : headers,
-    body: payload === undefined ? undefined : isText ? payload : JSON.stringify(payload),
-  });
-  const body = await response.text();
-  return {
-    statusCode: response.status,
-    headers: Object.fromEntries(response.headers.entries()),
-    body,
-    json: () => JSON.parse(body),
-  };
-}
-
-async function started(server: FastifyInstance): Promise<FastifyInstance> {
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return server;
-}
+import { isLoopback } from './loopback';
+import { call, demoSession, started } from './testing/http';
 
 let app: FastifyInstance;
 const staticDir = mkdtempSync(join(tmpdir(), 'velquin-web-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velquin web</title>');
 writeFileSync(join(staticDir, 'app.js'), 'console.log("app")');
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const FONT = `/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.${HASH}.ttf`;
+const IMAGE = `/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}@2x.png`;
+for (const [path, content] of [
+  [BUNDLE, `console.log("${'bundle '.repeat(500)}")`],
+  [FONT, 'font'],
+  [IMAGE, 'image'],
+]) {
+  mkdirSync(dirname(join(staticDir, path)), { recursive: true });
+  writeFileSync(join(staticDir, path), content);
+}
 
 beforeAll(async () => {
   app = await started(
@@ -85,12 +67,39 @@ describe('pages and the web app', () => {
   });
 });
 
+describe('serving the web app like a production host', () => {
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page, by its name', '/index.html', 'no-cache'],
+    ['the fallback to the page', '/bookings/upcoming', 'no-cache'],
+    ['a file without a hash', '/app.js', 'no-cache'],
+    ['the hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
+    ['a hashed font', FONT, 'public, max-age=31536000, immutable'],
+    ['a hashed image at a pixel density', IMAGE, 'public, max-age=31536000, immutable'],
+  ])('lets browsers keep %s as %j', async (_label, url, cacheControl) => {
+    const reply = await call(app, { url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['the bundle', BUNDLE],
+    ['a page', '/terms-conditions/'],
+  ])('compresses %s for a browser that accepts it', async (_label, url) => {
+    for (const encoding of ['br', 'gzip']) {
+      const reply = await call(app, { url, headers: { 'accept-encoding': encoding } });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.body.length).toBeGreaterThan(1024);
+    }
+  });
+});
+
 describe('malformed requests', () => {
   it.each([
-    ['not JSON', '{"username":', 'application/json', 400, /not valid JSON/],
+    ['not JSON', '{"username":', 'application/json', 400, /could not be read/],
     ['a missing member', '{"username":"a@b.co"}', 'application/json', 400, /password/],
-    ['a wrong type', '{"username":5,"password":"x"}', 'application/json', 400, /username/],
-    ['form data', 'username=a', 'application/x-www-form-urlencoded', 415, /application\/json/],
+    ['a wrong type', '{"username":5,"password":"x"}', 'application/json', 400, /e-mail address/],
+    ['form data', 'username=a', 'application/x-www-form-urlencoded', 415, /update the app/],
   ])('answers %s with a JSON failure', async (_label, payload, type, status, message) => {
     const reply = await call(app, {
       method: 'POST',
@@ -99,7 +108,11 @@ describe('malformed requests', () => {
       headers: { 'content-type': type },
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toMatchObject({ statusCode: status, status: 'failure', message });
+    expect(reply.json()).toMatchObject({
+      statusCode: status,
+      status: 'failure',
+      message: expect.stringMatching(message),
+    });
     expect(reply.body).not.toMatch(/at .*\.ts:\d+/);
   });
 
@@ -124,6 +137,39 @@ describe('malformed requests', () => {
       payload: { phoneNumber: '0412345678' },
     });
     expect(badNumber.json()).toMatchObject({ code: 'invalid-phone-number' });
+  });
+});
+
+describe('dates far ahead', () => {
+  it.each([
+    [
+      'the availability of a day',
+      '/api/therapist/availablity',
+      { therapistid: '1', providerid: '1', availablitydate: '31-12-9999' },
+    ],
+    ['the appointments of a day', '/api/user/allappointments', { date: '31-12-9999' }],
+  ])('answers %s in the year 9999 with a JSON failure', async (_label, url, headers) => {
+    const session = await demoSession(app);
+    const reply = await call(app, {
+      url,
+      headers: { ...session, timezone: 'Australia/Sydney', ...headers },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ statusCode: 400, status: 'failure' });
+  });
+
+  it('still answers a day years ahead with its slots', async () => {
+    const reply = await call(app, {
+      url: '/api/therapist/availablity',
+      headers: {
+        ...(await demoSession(app)),
+        timezone: 'Australia/Sydney',
+        therapistid: '1',
+        providerid: '1',
+        availablitydate: '15-06-2099',
+      },
+    });
+    expect(reply.json().data.availableSlots.length).toBeGreaterThan(0);
   });
 });
 
@@ -161,6 +207,7 @@ describe('the demo account and settings', () => {
       NODE_ENV: 'production',
       DEV_SMS_OUTBOX: 'true',
       PORT: '9000',
+      JWT_SECRET: 's'.repeat(32),
     });
     expect(production).toMatchObject({ port: 9000, production: true });
     expect(production.options).toMatchObject({ devOutbox: false, seedDemo: false });
@@ -170,6 +217,34 @@ describe('the demo account and settings', () => {
       lateCancellationHours: 24,
     });
     expect(() => resolveSettings({ dbFile: ':memory:', jwtSecret: 'short' })).toThrow(/32/);
+  });
+
+  it('keeps sessions across a restart in development, with the secret kept in the data folder', async () => {
+    expect(settingsFromEnv({ DB_FILE: 'data/app.db' }).options.jwtSecretFile).toBe(
+      join('data', 'jwt-secret'),
+    );
+    const folder = mkdtempSync(join(tmpdir(), 'velquin-data-'));
+    const options = {
+      dbFile: join(folder, 'velquin.db'),
+      jwtSecretFile: join(folder, 'jwt-secret'),
+      seed: true,
+      scryptCost: 1024,
+    };
+    const first = await started(await buildServer(options));
+    const session = await demoSession(first);
+    await first.close();
+    expect(statSync(options.jwtSecretFile).mode & 0o777).toBe(0o600);
+    const second = await started(await buildServer(options));
+    try {
+      const details = await call(second, { url: '/user/fetch-details', headers: session });
+      expect(details.json()).toMatchObject({ statusCode: 200 });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses to run in production without a signing secret', () => {
+    expect(() => settingsFromEnv({ NODE_ENV: 'production' })).toThrow(/JWT_SECRET must be set/);
   });
 
   it('has no SMS outbox when it is switched off', async () => {
@@ -198,6 +273,13 @@ describe('cross-origin calls', () => {
       expect(allowed.statusCode).toBe(204);
       expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(String(allowed.headers['access-control-allow-headers'])).toContain('mobileNumber');
+      // The app on that origin may show the pages in a frame, and nothing else.
+      const page = await call(open, { url: '/privacy-policy/' });
+      expect(page.headers['content-security-policy']).toContain(
+        "frame-ancestors 'self' http://localhost:8081",
+      );
+      const api = await call(open, { url: '/mobile-app-configuration' });
+      expect(api.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       const other = await preflight('https://elsewhere.example');
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
@@ -209,5 +291,162 @@ describe('cross-origin calls', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the web app', '/', "'none'", 'DENY'],
+    ['an app route', '/bookings/upcoming', "'none'", 'DENY'],
+    ['an API reply', '/mobile-app-configuration', "'none'", 'DENY'],
+    ['a failure', '/api/unknown', "'none'", 'DENY'],
+    // The app shows the pages in a frame of its own.
+    ['a page', '/terms-conditions/', "'self'", 'SAMEORIGIN'],
+  ])('sends them with %s', async (_label, url, ancestors, frameOption) => {
+    const { headers } = await call(app, { url });
+    const policy = headers['content-security-policy'];
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`frame-ancestors ${ancestors}`);
+    expect(headers['x-frame-options']).toBe(frameOption);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('lets no cache keep a reply that carries a token', async () => {
+    const signedIn = await call(app, {
+      method: 'POST',
+      url: '/user/login',
+      payload: { username: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+    });
+    expect(signedIn.headers['cache-control']).toBe('no-store');
+    const refreshed = await call(app, {
+      method: 'POST',
+      url: '/api/token/refresh/',
+      payload: { refresh: signedIn.json().data.refreshToken },
+    });
+    expect(refreshed.json()).toHaveProperty('access');
+    expect(refreshed.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('slow clients', () => {
+  /** Opens a raw connection, sends `parts` one by one, and times how long the server keeps it. */
+  function heldFor(server: FastifyInstance, parts: string[], gapMs: number): Promise<number> {
+    const { port } = server.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const opened = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      let index = 0;
+      const timer = setInterval(() => {
+        if (index < parts.length && !socket.destroyed) socket.write(parts[index++]);
+      }, gapMs);
+      socket.on('data', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(Date.now() - opened);
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    [
+      'trickles its headers',
+      Array.from({ length: 100 }, (_, i) => (i === 0 ? 'GET / HTTP/1.1\r\n' : 'X')),
+    ],
+    [
+      'trickles its body',
+      [
+        'POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+        ...Array.from({ length: 100 }, () => ' '),
+      ],
+    ],
+    ['says nothing', []],
+  ])('closes the connection of a client that %s', async (_label, parts) => {
+    const strict = await started(
+      await buildServer({
+        dbFile: ':memory:',
+        timeouts: { headersMs: 300, requestMs: 600, idleMs: 1000, keepAliveMs: 300 },
+      }),
+    );
+    try {
+      // Without time-outs the connection would stay open for the whole trickle (10 s).
+      expect(await heldFor(strict, parts, 100)).toBeLessThan(2500);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('one-time codes stay out of reach', () => {
+  async function sendCode(server: FastifyInstance, phoneNumber: string) {
+    return call(server, { method: 'POST', url: '/phone-auth/send-code', payload: { phoneNumber } });
+  }
+
+  it.each([
+    { mode: 'development', production: false, logged: true },
+    { mode: 'production', production: true, logged: false },
+  ])('in $mode, writes the text to the log: $logged', async ({ production, logged }) => {
+    const lines: string[] = [];
+    const server = await started(
+      await buildServer({
+        dbFile: ':memory:',
+        production,
+        logger: true,
+        logRequests: true,
+        logStream: { write: (line: string) => lines.push(line) },
+      }),
+    );
+    try {
+      await sendCode(server, '+61411000300');
+      const outbox = await call(server, { url: '/__dev/sms-outbox' });
+      const code = production ? undefined : /\d{6}/.exec(outbox.body)?.[0];
+      const log = lines.join('');
+      expect(log).toMatch(/POST \/phone-auth\/send-code 200 \d+ ms/);
+      expect(/\b\d{6} is your Velquin verification code/.test(log)).toBe(logged);
+      if (code) expect(log).toContain(code);
+      // A request is one short line, not JSON.
+      expect(log).not.toContain('{"level"');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('counts %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((face) => face && face.family === 'IPv4' && !face.internal)?.address;
+
+  (external ? it : it.skip)('answers the outbox only on a loopback address', async () => {
+    const server = await buildServer({ dbFile: ':memory:' });
+    await server.listen({ port: 0, host: '0.0.0.0' });
+    try {
+      const { port } = server.server.address() as AddressInfo;
+      await fetch(`http://127.0.0.1:${port}/phone-auth/send-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: '+61411000301' }),
+      });
+      const outbox = (host: string) => fetch(`http://${host}:${port}/__dev/sms-outbox`);
+      expect((await outbox('127.0.0.1')).status).toBe(200);
+      const remote = await outbox(external as string);
+      expect(remote.status).toBe(404);
+      expect(await remote.text()).not.toMatch(/\d{6}/);
+    } finally {
+      await server.close();
+    }
   });
 });

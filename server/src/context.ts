@@ -1,4 +1,5 @@
 import type { Settings } from './config';
+import type { PasswordHasher } from './auth/passwords';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/database';
 import type { PhoneAuthService } from './phone/phoneAuthService';
@@ -8,5 +9,6 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   tokens: TokenService;
+  passwords: PasswordHasher;
   phone: PhoneAuthService;
 }

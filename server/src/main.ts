@@ -5,8 +5,17 @@ import { DEMO_ACCOUNT } from './demo';
 async function main(): Promise<void> {
   const { port, host, production, options } = settingsFromEnv(process.env);
   const app = await buildServer(options);
-  const address = await app.listen({ port, host });
-  console.log(`Velquin backend listening on ${address}`);
+  let address: string;
+  try {
+    address = await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`port ${port} is in use; set PORT to another port, e.g. PORT=8090`);
+    }
+    throw error;
+  }
+  // The address and the demo login come last, so they are what a newcomer sees.
+  console.log(`Velquin is running at ${address}`);
   if (!production) {
     console.log(`Demo login: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password} (development data)`);
   }

@@ -87,11 +87,19 @@ export function fromLocal(date: string, time: string, timeZone: string): Date {
 
 const DMY = /^(\d{2})-(\d{2})-(\d{4})$/;
 
-/** "DD-MM-YYYY" to "YYYY-MM-DD", or null when it is not a real calendar date. */
+/**
+ * The years a date may name. Well inside what the clock functions handle (the zone tables
+ * fail on instants past the year 9999), and wide enough for every birth date and booking.
+ */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2199;
+
+/** "DD-MM-YYYY" to "YYYY-MM-DD", or null when it is not a real date in the years above. */
 export function parseDayFirstDate(text: string): string | null {
   const match = DMY.exec(text);
   if (!match) return null;
   const [, day, month, year] = match;
+  if (Number(year) < FIRST_YEAR || Number(year) > LAST_YEAR) return null;
   return isRealDate(`${year}-${month}-${day}`) ? `${year}-${month}-${day}` : null;
 }
 

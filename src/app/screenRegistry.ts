@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
+import BookingScreen from '../screens/bookings/BookingScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import AppointmentDetails from '../screens/booking/AppointmentDetails';
+import BookingConfirmation from '../screens/booking/BookingConfirmation';
+import BookingRescheduled from '../screens/booking/BookingRescheduled';
+import BookingWaitListed from '../screens/booking/BookingWaitListed';
 import ProviderDetailsScreen from '../screens/booking/ProviderDetailsScreen';
+import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import ServiceChoiceScreen from '../screens/booking/ServiceChoiceScreen';
 import TherapistDetailsScreen from '../screens/booking/TherapistDetailsScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
@@ -19,7 +26,10 @@ export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>
 
 /** The screen of each tab of "HOME_TABS" built so far. */
 export const tabScreens: TabScreens = {
+  SCHEDULE: ScheduleScreen,
   CONTACT_US: ContactUsScreen,
+  HOME: HomeScreen,
+  BOOKINGS: BookingScreen,
 };
 
 /**
@@ -34,6 +44,10 @@ export const stackScreens: StackScreens = {
   VERIFY_PIN: VerifyPinScreen,
   CHANGE_PIN: ChangePinScreen,
   HOME_TABS: makeTabsHome(tabScreens),
+  APPOINTMENT_DETAILS: AppointmentDetails,
+  APPOINTMENT_RESCHEDULED: BookingRescheduled,
+  BOOKING_CONFIRMED: BookingConfirmation,
+  BOOKING_WAITLISTED: BookingWaitListed,
   MOOD_JOURNAL: MoodJournalScreen,
   SERVICE_CHOICE: ServiceChoiceScreen,
   PROVIDER_DETAILS: ProviderDetailsScreen,

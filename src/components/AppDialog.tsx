@@ -47,6 +47,7 @@ export function AppDialog({
           render: ({ covered }) => (
             <OverlayCard
               role="dialog"
+              label={title || description}
               testID="app-dialog"
               covered={covered}
               style={[styles.card, { width: width * 0.84, padding: width * 0.06 }]}

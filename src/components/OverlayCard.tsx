@@ -5,6 +5,8 @@ import { palette } from '../constants/palette';
 
 export interface OverlayCardProps {
   role: 'alert' | 'dialog';
+  /** What a screen reader calls the card: its title, or its message without one. */
+  label: string;
   testID: string;
   /** The card's size, corners and padding. */
   style: StyleProp<ViewStyle>;
@@ -14,11 +16,12 @@ export interface OverlayCardProps {
 }
 
 /** A white card centred on a screen darkened behind it: the body of alerts and dialogs. */
-export function OverlayCard({ role, testID, style, covered, children }: OverlayCardProps) {
+export function OverlayCard({ role, label, testID, style, covered, children }: OverlayCardProps) {
   return (
     <View style={styles.backdrop}>
       <View
         role={role}
+        aria-label={label}
         accessibilityViewIsModal={!covered}
         aria-hidden={covered}
         testID={testID}

@@ -64,6 +64,7 @@ export function AlertHost() {
           <OverlayCard
             key={alert.id}
             role="alert"
+            label={alert.title || alert.message}
             testID="app-alert"
             covered={covered}
             style={[styles.box, { width: Math.min(width * 0.84, 420) }]}

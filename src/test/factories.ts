@@ -10,6 +10,7 @@ import type {
   Location,
   LoginData,
   Provider,
+  RecurringAppointment,
   Service,
   Therapist,
   TherapistProfile,
@@ -167,6 +168,33 @@ export function makeWaitListOffer(overrides: Partial<WaitListOffer> = {}): WaitL
     therapistData: { therapistFullName: 'Olivia Bennett' },
     providerData: { providerName: 'Harbourside Therapy' },
     locationData: { locationName: 'Parramatta Clinic' },
+    ...overrides,
+  };
+}
+
+/** An approved weekly series for a child. */
+export function makeRecurringAppointment(
+  overrides: Partial<RecurringAppointment> = {},
+): RecurringAppointment {
+  return {
+    appointmentId: nextId(),
+    startDate: '2026-05-01',
+    endDate: '2026-07-31',
+    therapySlot: '16:00:00',
+    appointmentType: 'Weekly',
+    therapistData: { therapistFullName: 'Olivia Bennett', specialization: 'Speech Pathologist' },
+    ...overrides,
+  };
+}
+
+/** What an opening screen hands an outcome screen: values already formatted for showing. */
+export function makeOutcomeParams<T extends object = object>(overrides: T = {} as T) {
+  return {
+    therapistName: 'Olivia Bennett',
+    providerName: 'Harbourside Therapy',
+    date: '20-05-2026',
+    time: '10:00 am',
+    isRecurring: false,
     ...overrides,
   };
 }

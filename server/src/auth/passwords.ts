@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { WorkQueue } from './workQueue';
+
 const KEY_LENGTH = 64;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
@@ -63,4 +65,32 @@ export function isAcceptablePassword(password: string): boolean {
     chars.some((c) => /[0-9]/.test(c)) &&
     chars.some(isPasswordSymbol)
   );
+}
+
+/**
+ * Password hashing for requests, through a bounded queue: a flood of logins is refused with
+ * "busy" instead of making every later login wait behind it.
+ */
+export class PasswordHasher {
+  // An unknown account is checked against this, at the same cost as a real hash, so the
+  // time of a reply tells nothing about whether the account exists.
+  private readonly standIn: Promise<string>;
+
+  constructor(
+    private readonly queue: WorkQueue,
+    private readonly cost: number,
+  ) {
+    this.standIn = hashPassword(randomBytes(12).toString('base64'), cost);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password, this.cost));
+  }
+
+  /** Whether the password matches; always false, after the same work, with no stored hash. */
+  async verify(password: string, stored: string | undefined): Promise<boolean> {
+    const against = stored ?? (await this.standIn);
+    const matches = await this.queue.run(() => verifyPassword(password, against));
+    return stored !== undefined && matches;
+  }
 }

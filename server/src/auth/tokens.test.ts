@@ -1,3 +1,5 @@
+import { SignJWT } from 'jose';
+
 import { TokenService } from './tokens';
 
 function service(now: () => Date, secret = 'a'.repeat(32)) {
@@ -51,4 +53,18 @@ describe('TokenService', () => {
     await expect(tokens.verify('access', '')).resolves.toBeNull();
     await expect(tokens.verify('access', 'not-a-token')).resolves.toBeNull();
   });
+
+  it.each(['08', '1e3', '0x8', '-8', '8.0', ' 8', '99999999999999999'])(
+    'refuses a well-signed token whose subject %j is not a whole positive number',
+    async (subject) => {
+      const tokens = service(() => start);
+      const forged = await new SignJWT({ typ: 'access', ver: 0 })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer('velquin-local')
+        .setSubject(subject)
+        .setExpirationTime(4_000_000_000)
+        .sign(new TextEncoder().encode('a'.repeat(32)));
+      await expect(tokens.verify('access', forged)).resolves.toBeNull();
+    },
+  );
 });

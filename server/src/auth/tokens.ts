@@ -45,15 +45,16 @@ export class TokenService {
         requiredClaims: ['exp', 'sub'],
         clockTolerance: 0,
       });
-      const userId = Number(payload.sub);
+      // A user id is written as a whole positive number, nothing else ("08", "1e3", "0x8").
       if (
         payload.typ !== kind ||
-        !Number.isSafeInteger(userId) ||
+        typeof payload.sub !== 'string' ||
+        !/^[1-9][0-9]{0,14}$/.test(payload.sub) ||
         typeof payload.ver !== 'number'
       ) {
         return null;
       }
-      return { userId, version: payload.ver };
+      return { userId: Number(payload.sub), version: payload.ver };
     } catch (error) {
       if (error instanceof errors.JOSEError) return null;
       throw error;

@@ -7,10 +7,10 @@ import { seedDatabase } from '../db/seed';
 import { DEMO_ACCOUNT } from '../demo';
 
 async function resetDatabase(): Promise<void> {
-  const { production, options } = settingsFromEnv(process.env);
-  if (production) {
+  if (process.env.NODE_ENV === 'production') {
     throw new Error('Refusing to reset a database while NODE_ENV is production.');
   }
+  const { options } = settingsFromEnv(process.env);
   const file = options.dbFile;
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
   const db = openDatabase(file);

@@ -1,10 +1,10 @@
-import { mkdtempSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_ACCOUNT } from '../demo';
 import { toLocal } from '../time';
-import { openDatabase } from './database';
+import { DamagedDatabaseError, openDatabase } from './database';
 import { migrate, MIGRATIONS } from './migrations';
 import { seedDatabase } from './seed';
 
@@ -94,5 +94,37 @@ describe('seed', () => {
     await seedDatabase(db, { demo: false, scryptCost: 1024, now });
     expect(count(db, 'SELECT COUNT(*) AS n FROM users')).toBe(0);
     expect(count(db, 'SELECT COUNT(*) AS n FROM providers')).toBeGreaterThan(0);
+  });
+});
+
+describe('a damaged database file', () => {
+  function damagedFile(damage: (file: string) => void): string {
+    const file = join(mkdtempSync(join(tmpdir(), 'velquin-db-')), 'test.db');
+    const db = openDatabase(file);
+    // Enough rows to spread the table over many pages.
+    const insert = db.prepare(
+      `INSERT INTO providers (name, provider_type, email, phone, description, time_zone)
+       VALUES (?, 'x', 'x', 'x', ?, 'UTC')`,
+    );
+    for (let index = 0; index < 500; index += 1) insert.run(`Provider ${index}`, 'x'.repeat(200));
+    db.close();
+    damage(file);
+    return file;
+  }
+
+  it.each([
+    [
+      'pages overwritten in the middle',
+      (file: string) => {
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(4096 * 4, 0x5a), 0, 4096 * 4, 4096 * 3);
+        closeSync(fd);
+      },
+    ],
+    ['a file that is not a database', (file: string) => writeFileSync(file, 'x'.repeat(8192))],
+  ])('is refused at opening, with what to do, when it has %s', (_label, damage) => {
+    const file = damagedFile(damage);
+    expect(() => openDatabase(file)).toThrow(DamagedDatabaseError);
+    expect(() => openDatabase(file)).toThrow(/is damaged .*npm run db:reset/);
   });
 });

@@ -72,3 +72,129 @@ export function rememberTimeZone(db: Db, user: UserRow, timeZone: string): void 
   db.prepare('UPDATE users SET time_zone = ? WHERE id = ?').run(timeZone, user.id);
   user.time_zone = timeZone;
 }
+
+export function isEmailInUse(db: Db, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+}
+
+export interface NewUser {
+  email: string;
+  mobileNumber: string;
+  passwordHash: string;
+  signingAs: string;
+  prefix: string;
+  firstName: string;
+  lastName: string;
+  dateOfBirth: string;
+  communicationPreference: string;
+  insuranceType: string;
+  insuranceNumber: string;
+  referralCode: string;
+}
+
+export interface NewChild {
+  firstName: string;
+  lastName: string;
+  dateOfBirth: string;
+  insuranceType: string;
+  insuranceNumber: string;
+}
+
+/** Inserts a user; call inside the transaction that also uses up the phone proof. */
+export function insertUser(db: Db, user: NewUser, createdAt: string): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users (email, mobile_number, password_hash, signing_as, prefix, first_name,
+           last_name, date_of_birth, communication_preference, insurance_type, insurance_number,
+           referral_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.email,
+        user.mobileNumber,
+        user.passwordHash,
+        user.signingAs,
+        user.prefix,
+        user.firstName,
+        user.lastName,
+        user.dateOfBirth,
+        user.communicationPreference,
+        user.insuranceType,
+        user.insuranceNumber,
+        user.referralCode,
+        createdAt,
+      ).lastInsertRowid,
+  );
+}
+
+export function insertChild(db: Db, userId: number, child: NewChild, createdAt: string): ChildRow {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO children (user_id, first_name, last_name, date_of_birth, insurance_type,
+           insurance_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        child.firstName,
+        child.lastName,
+        child.dateOfBirth,
+        child.insuranceType,
+        child.insuranceNumber,
+        createdAt,
+      ).lastInsertRowid,
+  );
+  return findChildOf(db, userId, id) as ChildRow;
+}
+
+export function updateChild(db: Db, userId: number, childId: number, child: NewChild): ChildRow {
+  db.prepare(
+    `UPDATE children SET first_name = ?, last_name = ?, date_of_birth = ?, insurance_type = ?,
+       insurance_number = ? WHERE id = ? AND user_id = ?`,
+  ).run(
+    child.firstName,
+    child.lastName,
+    child.dateOfBirth,
+    child.insuranceType,
+    child.insuranceNumber,
+    childId,
+    userId,
+  );
+  return findChildOf(db, userId, childId) as ChildRow;
+}
+
+/** A new password signs out every earlier session: the token version moves on. */
+export function setPassword(db: Db, userId: number, passwordHash: string): void {
+  db.prepare(
+    'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+  ).run(passwordHash, userId);
+}
+
+export const ADDRESS_COLUMNS = [
+  'alternative_mobile_number',
+  'permanent_address1',
+  'permanent_address2',
+  'city',
+  'state',
+  'pin',
+  'additional_info1',
+  'additional_info2',
+  'additional_info3',
+  'additional_info4',
+] as const;
+
+export type AddressColumn = (typeof ADDRESS_COLUMNS)[number];
+
+/** Sets the address columns given; the others keep what they hold. */
+export function updateAddress(
+  db: Db,
+  userId: number,
+  changes: Partial<Record<AddressColumn, string>>,
+): void {
+  const columns = ADDRESS_COLUMNS.filter((column) => changes[column] !== undefined);
+  if (columns.length === 0) return;
+  db.prepare(
+    `UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+  ).run(...columns.map((column) => changes[column]), userId);
+}

@@ -211,8 +211,7 @@ export function cancel(db: Db, user: UserRow, id: number, now: Date): void {
 /** Accepts (books) or declines (passes on to the next waiting request) a pending offer. */
 export function answerOffer(db: Db, user: UserRow, id: number, declined: boolean, now: Date): void {
   const offer = findOwnAppointment(db, user, id);
-  if (!offer || offer.status !== 'offered')
-    throw notFound('There is no pending offer with this id.');
+  if (!offer || offer.status !== 'offered') throw notFound('This offer is no longer available.');
   if (offer.start_utc <= now.toISOString()) throw badRequest('This offer has expired.');
   db.transaction(() => {
     if (declined) {

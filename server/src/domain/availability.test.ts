@@ -1,6 +1,9 @@
 import { addUser, catalogueDb, MONDAY, slotsAfter, therapistNamed } from '../testing/fixtures';
-import { book, resolveBookingParts } from './appointments';
-import { dayAvailability, slotsBetween } from './availability';
+import { toLocal } from '../time';
+import { book, cancel, resolveBookingParts } from './appointments';
+import { dayAvailability, isSlotHeld, slotsBetween } from './availability';
+
+const ZONE = 'Australia/Sydney';
 
 describe('availability', () => {
   it('lays out sessions over the weekly hours and marks booked ones', async () => {
@@ -76,5 +79,39 @@ describe('availability', () => {
     const daniel = therapistNamed(db, 'Daniel Osei'); // 30 minutes, 12:00-19:00 Mon-Thu
     const slots = slotsAfter(db, daniel, MONDAY, 3);
     expect(slots.map((s) => (s.end.getTime() - s.start.getTime()) / 60_000)).toEqual([30, 30, 30]);
+  });
+});
+
+describe('a slot held by a wait-list offer', () => {
+  it('shows as taken while the offer waits for its answer, and a new request waits too', async () => {
+    const db = await catalogueDb();
+    const priya = therapistNamed(db, 'Dr Priya Raman');
+    const [slot] = slotsAfter(db, priya, new Date(MONDAY.getTime() + 48 * 3_600_000), 1);
+    const choice = {
+      providerId: priya.provider_id,
+      therapistId: priya.id,
+      serviceId: 1,
+      locationId: 1,
+    };
+    const [holder, waiter, later] = [addUser(db), addUser(db), addUser(db)];
+    const held = book(
+      db,
+      holder,
+      resolveBookingParts(db, holder, choice),
+      slot.start,
+      ZONE,
+      MONDAY,
+    );
+    book(db, waiter, resolveBookingParts(db, waiter, choice), slot.start, ZONE, MONDAY);
+    cancel(db, holder, held.appointmentId, MONDAY);
+
+    const day = toLocal(slot.start, ZONE).date;
+    const shown = dayAvailability(db, priya, day, ZONE).find(
+      (entry) => entry.startTimeUTC === slot.start.toISOString(),
+    );
+    expect(shown?.isBooked).toBe(true);
+    expect(isSlotHeld(db, priya.id, slot.start)).toBe(true);
+    const next = book(db, later, resolveBookingParts(db, later, choice), slot.start, ZONE, MONDAY);
+    expect(next.waitListed).toBe(true);
   });
 });

@@ -116,7 +116,7 @@ export class PhoneAuthService {
       throw new PhoneAuthError(
         400,
         'auth/invalid-verification-id',
-        'The verification id is not valid.',
+        'This code request is not known. Please request a new code.',
       );
     }
     if (row.confirmed_at) {
@@ -170,15 +170,11 @@ export class PhoneAuthService {
     return uid;
   }
 
-  /**
-   * Uses up a recent confirmation of the number whose user id is `uid`: the proof that
-   * account creation and password reset require. False when there is none.
-   */
-  consumeProof(phoneNumber: string, uid: string): boolean {
+  private findProof(phoneNumber: string, uid: string): { id: string } | undefined {
     const since = new Date(
       this.options.now().getTime() - this.options.otp.proofTtlSeconds * 1000,
     ).toISOString();
-    const proof = this.db
+    return this.db
       .prepare(
         `SELECT v.id FROM phone_verifications v
            JOIN phone_identities i ON i.phone_number = v.phone_number
@@ -187,6 +183,19 @@ export class PhoneAuthService {
           ORDER BY v.confirmed_at DESC LIMIT 1`,
       )
       .get(phoneNumber, uid, since) as { id: string } | undefined;
+  }
+
+  /**
+   * Whether there is a recent, unused confirmation of the number whose user id is `uid`: the
+   * proof that account creation and password reset require. Checked first, used up last.
+   */
+  hasProof(phoneNumber: string, uid: string): boolean {
+    return this.findProof(phoneNumber, uid) !== undefined;
+  }
+
+  /** Uses up the proof `hasProof` found; false when there is none (any more). */
+  consumeProof(phoneNumber: string, uid: string): boolean {
+    const proof = this.findProof(phoneNumber, uid);
     if (!proof) return false;
     this.db
       .prepare('UPDATE phone_verifications SET consumed_at = ? WHERE id = ?')

@@ -1,8 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, makeGuard } from '../auth/guard';
 import type { AppContext } from '../context';
-import { findProvider } from '../domain/catalogue';
+import { rememberTimeZone } from '../db/users';
 import {
   appointmentDetails,
   listAppointments,
@@ -16,61 +17,66 @@ import {
   requestedStart,
   reschedule,
   resolveBookingParts,
+  type BookingChoice,
 } from '../domain/appointments';
-import { rememberTimeZone } from '../db/users';
-import { badRequest, conflict, notFound, success } from '../replies';
-import {
-  dayFirstDate,
-  idHeader,
-  idValue,
-  instantText,
-  objectOf,
-  text,
-  timeZoneHeader,
-  toId,
-} from '../schemas';
-import { addDays, fromLocal, parseInstant, toLocal } from '../time';
-import { requestDate, requestTimeZone } from './providers';
+import { cancelRecurring, requestRecurring } from '../domain/recurring';
+import { notFound, success } from '../replies';
+import { requestDate, requestInstant, requestTimeZone } from '../requestValues';
+import { dayFirstDate, idText, idValue, instantText, text, timeZone, toId, Type } from '../schemas';
 
 type IdValue = number | string;
 
-const RECURRENCE_TYPES = ['Daily', 'Weekly', 'Fortnightly', 'Monthly'];
+/** The members naming what a booking is with, as the booking screens send them. */
+const bookingMembers = {
+  providerId: idValue('the provider'),
+  therapistId: idValue('the therapist'),
+  serviceId: idValue('the service'),
+  locationId: idValue('the location'),
+  childrenId: Type.Optional(idValue('the child')),
+};
 
-function requestInstant(value: string, member: string): Date {
-  const instant = parseInstant(value);
-  if (!instant)
-    throw badRequest(`${member} must be an ISO 8601 instant, as the slot list gives it.`);
-  return instant;
+function bookingChoice(body: {
+  providerId: IdValue;
+  therapistId: IdValue;
+  serviceId: IdValue;
+  locationId: IdValue;
+  childrenId?: IdValue;
+}): BookingChoice {
+  return {
+    providerId: toId(body.providerId),
+    therapistId: toId(body.therapistId),
+    serviceId: toId(body.serviceId),
+    locationId: toId(body.locationId),
+    childId: body.childrenId === undefined ? undefined : toId(body.childrenId),
+  };
 }
 
-function bodyDate(value: string, member: string): string {
-  try {
-    return requestDate(value, member);
-  } catch {
-    throw badRequest(`${member} must be a real date in the form DD-MM-YYYY.`);
-  }
-}
+const appointmentIdBody = Type.Object({ appointmentId: idValue('the appointment') });
 
-export async function appointmentRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function appointmentRoutes(
+  server: FastifyInstance,
+  context: AppContext,
+): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = context;
   const onRequest = makeGuard(context);
-  const timeZoneOnly = { headers: objectOf({ timezone: timeZoneHeader }) };
+  const timeZoneOnly = { headers: Type.Object({ timezone: timeZone }) };
 
-  app.get<{ Headers: { timezone: string; date?: string } }>(
+  app.get(
     '/api/user/allappointments',
     {
       onRequest,
       schema: {
-        headers: objectOf({ timezone: timeZoneHeader, date: dayFirstDate }, ['timezone']),
+        headers: Type.Object({ timezone: timeZone, date: Type.Optional(dayFirstDate('the date')) }),
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const timeZone = requestTimeZone(request.headers.timezone);
-      rememberTimeZone(db, user, timeZone);
+      const zone = requestTimeZone(request.headers.timezone);
+      rememberTimeZone(db, user, zone);
       const { date } = request.headers;
-      const day = date === undefined ? undefined : requestDate(date, 'date');
-      const appointments = listAppointments(db, user, timeZone, settings.now(), day);
+      const day = date === undefined ? undefined : requestDate(date, 'the date');
+      const appointments = listAppointments(db, user, zone, settings.now(), day);
       if (day !== undefined && appointments.length === 0) {
         reply.code(404);
         return {
@@ -84,26 +90,27 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
     },
   );
 
-  app.get<{ Headers: { appointmentid: string; timezone: string } }>(
+  app.get(
     '/api/user/appointment/detail/byId',
     {
       onRequest,
-      schema: { headers: objectOf({ appointmentid: idHeader, timezone: timeZoneHeader }) },
+      schema: {
+        headers: Type.Object({ appointmentid: idText('the appointment'), timezone: timeZone }),
+      },
     },
     async (request) => {
-      const timeZone = requestTimeZone(request.headers.timezone);
       const details = appointmentDetails(
         db,
         currentUser(request),
         Number(request.headers.appointmentid),
-        timeZone,
+        requestTimeZone(request.headers.timezone),
       );
       if (!details) throw notFound('Appointment not found.');
       return success('Appointment details.', details);
     },
   );
 
-  app.get<{ Headers: { timezone: string } }>(
+  app.get(
     '/api/user/fetch/reoccurAppointment',
     { onRequest, schema: timeZoneOnly },
     async (request) =>
@@ -113,65 +120,33 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
       ),
   );
 
-  interface ScheduleBody {
-    providerId: IdValue;
-    therapistId: IdValue;
-    serviceId: IdValue;
-    appointmentDate: string;
-    therapyStartTime: string;
-    locationId: IdValue;
-    timeZone: string;
-    childrenId?: IdValue;
-  }
-
-  app.post<{ Body: ScheduleBody }>(
+  app.post(
     '/api/client/booking/appointment',
     {
       onRequest,
       schema: {
-        body: objectOf(
-          {
-            providerId: idValue,
-            therapistId: idValue,
-            serviceId: idValue,
-            appointmentDate: dayFirstDate,
-            therapyStartTime: instantText,
-            locationId: idValue,
-            timeZone: timeZoneHeader,
-            childrenId: idValue,
-          },
-          [
-            'providerId',
-            'therapistId',
-            'serviceId',
-            'appointmentDate',
-            'therapyStartTime',
-            'locationId',
-            'timeZone',
-          ],
-        ),
+        body: Type.Object({
+          ...bookingMembers,
+          appointmentDate: dayFirstDate('the appointment date'),
+          therapyStartTime: instantText('the start time'),
+          timeZone,
+        }),
       },
     },
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      const timeZone = requestTimeZone(body.timeZone);
-      const day = bodyDate(body.appointmentDate, 'appointmentDate');
-      const slotStart = requestInstant(body.therapyStartTime, 'therapyStartTime');
-      const parts = resolveBookingParts(db, user, {
-        providerId: toId(body.providerId),
-        therapistId: toId(body.therapistId),
-        serviceId: toId(body.serviceId),
-        locationId: toId(body.locationId),
-        childId: body.childrenId === undefined ? undefined : toId(body.childrenId),
-      });
-      rememberTimeZone(db, user, timeZone);
+      const zone = requestTimeZone(body.timeZone);
+      const day = requestDate(body.appointmentDate, 'the appointment date');
+      const slotStart = requestInstant(body.therapyStartTime, 'the start time');
+      const parts = resolveBookingParts(db, user, bookingChoice(body));
+      rememberTimeZone(db, user, zone);
       const outcome = book(
         db,
         user,
         parts,
-        requestedStart(day, slotStart, timeZone),
-        timeZone,
+        requestedStart(day, slotStart, zone),
+        zone,
         settings.now(),
       );
       return success(
@@ -183,118 +158,47 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
     },
   );
 
-  interface RecurringBody {
-    therapistId: IdValue;
-    startDate: string;
-    endDate: string;
-    providerId: IdValue;
-    serviceId: IdValue;
-    therapyStartTime: string;
-    locationId: IdValue;
-    appointmentType: string;
-    childrenId?: IdValue;
-  }
-
-  app.post<{ Body: RecurringBody }>(
+  app.post(
     '/api/user/reccurringAppoinment',
     {
       onRequest,
       schema: {
-        body: objectOf(
-          {
-            therapistId: idValue,
-            startDate: dayFirstDate,
-            endDate: dayFirstDate,
-            providerId: idValue,
-            serviceId: idValue,
-            therapyStartTime: instantText,
-            locationId: idValue,
-            appointmentType: text(20),
-            childrenId: idValue,
-          },
-          [
-            'therapistId',
-            'startDate',
-            'endDate',
-            'providerId',
-            'serviceId',
-            'therapyStartTime',
-            'locationId',
-            'appointmentType',
-          ],
-        ),
+        body: Type.Object({
+          ...bookingMembers,
+          startDate: dayFirstDate('the start date'),
+          endDate: dayFirstDate('the end date'),
+          therapyStartTime: instantText('the start time'),
+          appointmentType: text('the repeat pattern', 20),
+        }),
       },
     },
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      const startDate = bodyDate(body.startDate, 'startDate');
-      const endDate = bodyDate(body.endDate, 'endDate');
-      const slotStart = requestInstant(body.therapyStartTime, 'therapyStartTime');
-      if (!RECURRENCE_TYPES.includes(body.appointmentType)) {
-        throw badRequest('The repeat pattern must be Daily, Weekly, Fortnightly or Monthly.');
-      }
-      const parts = resolveBookingParts(db, user, {
-        providerId: toId(body.providerId),
-        therapistId: toId(body.therapistId),
-        serviceId: toId(body.serviceId),
-        locationId: toId(body.locationId),
-        childId: body.childrenId === undefined ? undefined : toId(body.childrenId),
-      });
-      // The request names no zone: read the time on the phone's clock as last reported.
-      const timeZone =
-        user.time_zone ?? findProvider(db, parts.therapist.provider_id)?.time_zone ?? 'UTC';
-      const now = settings.now();
-      if (endDate < startDate) throw badRequest('The end date must not be before the start date.');
-      if (startDate < toLocal(now, timeZone).date)
-        throw badRequest('The start date has already passed.');
-      if (endDate > addDays(startDate, 366)) {
-        throw badRequest('A recurring booking can cover one year at most.');
-      }
-      const clock = toLocal(slotStart, timeZone).time;
-      const first = fromLocal(startDate, clock, timeZone).toISOString();
-      const last = fromLocal(endDate, clock, timeZone).toISOString();
-      const childId = parts.child?.id ?? null;
-      const duplicate = db
-        .prepare(
-          `SELECT 1 FROM recurring_requests WHERE user_id = ? AND child_id IS ? AND therapist_id = ?
-             AND first_start_utc = ? AND last_start_utc = ? AND appointment_type = ?
-             AND status <> 'cancelled'`,
-        )
-        .get(user.id, childId, parts.therapist.id, first, last, body.appointmentType);
-      if (duplicate) throw conflict('You have already requested this recurring booking.');
-      db.prepare(
-        `INSERT INTO recurring_requests (user_id, child_id, provider_id, therapist_id, service_id,
-           location_id, first_start_utc, last_start_utc, appointment_type, time_zone, status,
-           created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(
-        user.id,
-        childId,
-        parts.therapist.provider_id,
-        parts.therapist.id,
-        parts.service.id,
-        parts.location.id,
-        first,
-        last,
-        body.appointmentType,
-        timeZone,
-        now.toISOString(),
+      const startDate = requestDate(body.startDate, 'the start date');
+      const endDate = requestDate(body.endDate, 'the end date');
+      const slotStart = requestInstant(body.therapyStartTime, 'the start time');
+      const parts = resolveBookingParts(db, user, bookingChoice(body));
+      requestRecurring(
+        db,
+        user,
+        parts,
+        { startDate, endDate, slotStart, appointmentType: body.appointmentType },
+        settings.now(),
       );
       return success('Your recurring booking request has been sent to the provider.');
     },
   );
 
-  app.post<{
-    Body: { appointmentId: IdValue; rescheduleAppointmentDate: string; rescheduleTime: string };
-  }>(
+  app.post(
     '/api/user/reshedule/apointment',
     {
       onRequest,
       schema: {
-        body: objectOf({
-          appointmentId: idValue,
-          rescheduleAppointmentDate: dayFirstDate,
-          rescheduleTime: instantText,
+        body: Type.Object({
+          appointmentId: idValue('the appointment'),
+          rescheduleAppointmentDate: dayFirstDate('the new date'),
+          rescheduleTime: instantText('the new time'),
         }),
       },
     },
@@ -304,8 +208,8 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
         db,
         currentUser(request),
         toId(body.appointmentId),
-        bodyDate(body.rescheduleAppointmentDate, 'rescheduleAppointmentDate'),
-        requestInstant(body.rescheduleTime, 'rescheduleTime'),
+        requestDate(body.rescheduleAppointmentDate, 'the new date'),
+        requestInstant(body.rescheduleTime, 'the new time'),
         settings.now(),
       );
       return {
@@ -319,17 +223,17 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
     },
   );
 
-  app.post<{ Headers: { systemtime: string }; Body: { appointmentId: IdValue } }>(
+  app.post(
     '/api/check/user/appointment',
     {
       onRequest,
       schema: {
-        headers: objectOf({ systemtime: instantText }),
-        body: objectOf({ appointmentId: idValue }),
+        headers: Type.Object({ systemtime: instantText("the phone's clock") }),
+        body: appointmentIdBody,
       },
     },
     async (request) => {
-      const systemTime = requestInstant(request.headers.systemtime, 'The systemTime header');
+      const systemTime = requestInstant(request.headers.systemtime, "the phone's clock");
       const appointment = findOwnAppointment(
         db,
         currentUser(request),
@@ -342,9 +246,9 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
     },
   );
 
-  app.post<{ Headers: { timezone: string }; Body: { appointmentId: IdValue } }>(
+  app.post(
     '/api/cancel/user/appointment',
-    { onRequest, schema: { ...timeZoneOnly, body: objectOf({ appointmentId: idValue }) } },
+    { onRequest, schema: { ...timeZoneOnly, body: appointmentIdBody } },
     async (request) => {
       requestTimeZone(request.headers.timezone);
       cancel(db, currentUser(request), toId(request.body.appointmentId), settings.now());
@@ -352,17 +256,14 @@ export async function appointmentRoutes(app: FastifyInstance, context: AppContex
     },
   );
 
-  app.post<{ Body: { appointmentId: IdValue } }>(
+  app.post(
     '/api/cancel/user/reoccur-appointment',
-    { onRequest, schema: { body: objectOf({ appointmentId: idValue }) } },
+    {
+      onRequest,
+      schema: { body: Type.Object({ appointmentId: idValue('the recurring booking') }) },
+    },
     async (request) => {
-      const result = db
-        .prepare(
-          `UPDATE recurring_requests SET status = 'cancelled'
-            WHERE id = ? AND user_id = ? AND status <> 'cancelled'`,
-        )
-        .run(toId(request.body.appointmentId), currentUser(request).id);
-      if (result.changes === 0) throw notFound('Recurring booking not found.');
+      cancelRecurring(db, currentUser(request), toId(request.body.appointmentId));
       return success('Your recurring booking has been cancelled.');
     },
   );

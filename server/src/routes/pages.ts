@@ -1,3 +1,4 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 interface Section {
@@ -165,11 +166,17 @@ ${body}
 const TERMS_HTML = page('Terms and Conditions', TERMS);
 const PRIVACY_HTML = page('Privacy Policy', PRIVACY);
 
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+/** The pages; the app shows them in a frame of its own origin, so `headers` allow that. */
+export async function pageRoutes(
+  app: FastifyInstance,
+  headers: FastifyHelmetOptions,
+): Promise<void> {
   for (const [path, html] of [
     ['/terms-conditions/', TERMS_HTML],
     ['/privacy-policy/', PRIVACY_HTML],
   ] as const) {
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(path, { helmet: headers }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
   }
 }

@@ -1,46 +1,53 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, makeGuard } from '../auth/guard';
 import type { AppContext } from '../context';
-import { childrenOf, findChildOf, type ChildRow, type UserRow } from '../db/users';
+import {
+  childrenOf,
+  findChildOf,
+  insertChild,
+  updateAddress,
+  updateChild,
+  type AddressColumn,
+  type ChildRow,
+  type UserRow,
+} from '../db/users';
 import { checkedBirthDate, checkedInsurance, checkedName } from '../domain/people';
 import { badRequest, notFound, success } from '../replies';
-import { idHeader, objectOf, text } from '../schemas';
+import { childChanges, idText, newChild, text, Type } from '../schemas';
 import { latestToday } from '../time';
 
+/** Each address member of the profile, its column, and its words in a failure message. */
 const ADDRESS_FIELDS = [
-  ['alternativeMobileNumber', 'alternative_mobile_number'],
-  ['permanentAddress1', 'permanent_address1'],
-  ['permanentAddress2', 'permanent_address2'],
-  ['city', 'city'],
-  ['state', 'state'],
-  ['pin', 'pin'],
-  ['additionalInfo1', 'additional_info1'],
-  ['additionalInfo2', 'additional_info2'],
-  ['additionalInfo3', 'additional_info3'],
-  ['additionalInfo4', 'additional_info4'],
-] as const;
+  ['alternativeMobileNumber', 'alternative_mobile_number', 'the alternate mobile number'],
+  ['permanentAddress1', 'permanent_address1', 'the first address line'],
+  ['permanentAddress2', 'permanent_address2', 'the second address line'],
+  ['city', 'city', 'the city'],
+  ['state', 'state', 'the state'],
+  ['pin', 'pin', 'the postcode'],
+  ['additionalInfo1', 'additional_info1', 'the additional information'],
+  ['additionalInfo2', 'additional_info2', 'the additional information'],
+  ['additionalInfo3', 'additional_info3', 'the additional information'],
+  ['additionalInfo4', 'additional_info4', 'the additional information'],
+] as const satisfies readonly (readonly [string, AddressColumn, string])[];
 
-type AddressKey = (typeof ADDRESS_FIELDS)[number][0];
+const addressText = (title: string) => Type.Optional(text(title, 200));
 
-const childBodySchema = {
-  type: 'object',
-  properties: {
-    firstName: text(200),
-    lastName: text(200),
-    dateOfBirth: text(10),
-    insuranceNumber: text(200),
-    insuranceType: text(20),
-  },
-} as const;
+const addressBody = Type.Object({
+  alternativeMobileNumber: addressText(ADDRESS_FIELDS[0][2]),
+  permanentAddress1: addressText(ADDRESS_FIELDS[1][2]),
+  permanentAddress2: addressText(ADDRESS_FIELDS[2][2]),
+  city: addressText(ADDRESS_FIELDS[3][2]),
+  state: addressText(ADDRESS_FIELDS[4][2]),
+  pin: addressText(ADDRESS_FIELDS[5][2]),
+  additionalInfo1: addressText(ADDRESS_FIELDS[6][2]),
+  additionalInfo2: addressText(ADDRESS_FIELDS[7][2]),
+  additionalInfo3: addressText(ADDRESS_FIELDS[8][2]),
+  additionalInfo4: addressText(ADDRESS_FIELDS[9][2]),
+});
 
-interface ChildBody {
-  firstName?: string;
-  lastName?: string;
-  dateOfBirth?: string;
-  insuranceNumber?: string;
-  insuranceType?: string;
-}
+type AddressBody = Partial<Record<(typeof ADDRESS_FIELDS)[number][0], string>>;
 
 /** The fields that make a profile complete; `percentage` is the share that is filled in. */
 const PROFILE_FIELDS: ((user: UserRow) => boolean)[] = [
@@ -76,7 +83,7 @@ export function childView(child: ChildRow) {
   };
 }
 
-function checkedAddress(body: Record<AddressKey, string | undefined>): void {
+function checkedAddress(body: AddressBody): void {
   const pin = body.pin?.trim() ?? '';
   if (pin !== '' && !/^[0-9]{4}$/.test(pin)) throw badRequest('The postcode must have 4 digits.');
   const phone = body.alternativeMobileNumber?.replace(/[\s()-]/g, '') ?? '';
@@ -85,7 +92,8 @@ function checkedAddress(body: Record<AddressKey, string | undefined>): void {
   }
 }
 
-export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function profileRoutes(server: FastifyInstance, context: AppContext): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = context;
   const onRequest = makeGuard(context);
 
@@ -111,78 +119,52 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     });
   });
 
-  app.put<{ Body: Record<AddressKey, string | undefined> }>(
-    '/user/update',
-    {
-      onRequest,
-      schema: {
-        body: {
-          type: 'object',
-          properties: Object.fromEntries(ADDRESS_FIELDS.map(([key]) => [key, text(200)])),
-        },
-      },
-    },
-    async (request) => {
-      const user = currentUser(request);
-      checkedAddress(request.body);
-      // The editor does not show the stored address and sends "" for every field left
-      // untouched, so an empty field keeps what is stored instead of erasing it.
-      const changes = ADDRESS_FIELDS.filter(([key]) => (request.body[key] ?? '') !== '');
-      if (changes.length > 0) {
-        db.prepare(
-          `UPDATE users SET ${changes.map(([, column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
-        ).run(...changes.map(([key]) => request.body[key] as string), user.id);
-      }
-      return success('Address saved.');
-    },
-  );
+  app.put('/user/update', { onRequest, schema: { body: addressBody } }, async (request) => {
+    const user = currentUser(request);
+    const body: AddressBody = request.body;
+    checkedAddress(body);
+    // The editor does not show the stored address and sends "" for every field left
+    // untouched, so an empty field keeps what is stored instead of erasing it.
+    const changes = Object.fromEntries(
+      ADDRESS_FIELDS.filter(([key]) => (body[key] ?? '') !== '').map(([key, column]) => [
+        column,
+        body[key],
+      ]),
+    );
+    updateAddress(db, user.id, changes);
+    return success('Address saved.');
+  });
 
   app.get('/user/children-details', { onRequest }, async (request) =>
     success('Children.', childrenOf(db, currentUser(request).id).map(childView)),
   );
 
-  app.post<{
-    Body: Required<Pick<ChildBody, 'firstName' | 'lastName' | 'dateOfBirth'>> & ChildBody;
-  }>(
-    '/user/addChildren',
+  app.post('/user/addChildren', { onRequest, schema: { body: newChild } }, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
+    const child = {
+      firstName: checkedName(body.firstName, 'The first name'),
+      lastName: checkedName(body.lastName, 'The last name'),
+      dateOfBirth: checkedBirthDate(body.dateOfBirth, latestToday(settings.now())),
+      ...checkedInsurance(body.insuranceType ?? '', body.insuranceNumber ?? '', true),
+    };
+    if (childrenOf(db, user.id).length >= 20)
+      throw badRequest('An account can hold 20 children at most.');
+    return success(
+      'Child added.',
+      childView(insertChild(db, user.id, child, settings.now().toISOString())),
+    );
+  });
+
+  app.put(
+    '/user/updateChildren',
     {
       onRequest,
-      schema: { body: { ...childBodySchema, required: ['firstName', 'lastName', 'dateOfBirth'] } },
+      schema: {
+        headers: Type.Object({ childrenid: idText('the child') }),
+        body: childChanges,
+      },
     },
-    async (request) => {
-      const user = currentUser(request);
-      const body = request.body;
-      const child = {
-        firstName: checkedName(body.firstName, 'The first name'),
-        lastName: checkedName(body.lastName, 'The last name'),
-        dateOfBirth: checkedBirthDate(body.dateOfBirth, latestToday(settings.now())),
-        ...checkedInsurance(body.insuranceType ?? '', body.insuranceNumber ?? '', true),
-      };
-      if (childrenOf(db, user.id).length >= 20)
-        throw badRequest('An account can hold 20 children at most.');
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO children (user_id, first_name, last_name, date_of_birth, insurance_type,
-               insurance_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            child.firstName,
-            child.lastName,
-            child.dateOfBirth,
-            child.insuranceType,
-            child.insuranceNumber,
-            settings.now().toISOString(),
-          ).lastInsertRowid,
-      );
-      return success('Child added.', childView(findChildOf(db, user.id, id) as ChildRow));
-    },
-  );
-
-  app.put<{ Headers: { childrenid: string }; Body: ChildBody }>(
-    '/user/updateChildren',
-    { onRequest, schema: { headers: objectOf({ childrenid: idHeader }), body: childBodySchema } },
     async (request) => {
       const user = currentUser(request);
       const child = findChildOf(db, user.id, Number(request.headers.childrenid));
@@ -191,40 +173,23 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
       const type = body.insuranceType ?? child.insurance_type;
       const number =
         body.insuranceNumber ?? (body.insuranceType === undefined ? child.insurance_number : '');
+      const insurance = checkedInsurance(type, number, true);
       const updated = {
-        first_name:
+        firstName:
           body.firstName === undefined
             ? child.first_name
             : checkedName(body.firstName, 'The first name'),
-        last_name:
+        lastName:
           body.lastName === undefined
             ? child.last_name
             : checkedName(body.lastName, 'The last name'),
-        date_of_birth:
+        dateOfBirth:
           body.dateOfBirth === undefined
             ? child.date_of_birth
             : checkedBirthDate(body.dateOfBirth, latestToday(settings.now())),
-        ...(() => {
-          const insurance = checkedInsurance(type, number, true);
-          return {
-            insurance_type: insurance.insuranceType,
-            insurance_number: insurance.insuranceNumber,
-          };
-        })(),
+        ...insurance,
       };
-      db.prepare(
-        `UPDATE children SET first_name = ?, last_name = ?, date_of_birth = ?, insurance_type = ?,
-           insurance_number = ? WHERE id = ? AND user_id = ?`,
-      ).run(
-        updated.first_name,
-        updated.last_name,
-        updated.date_of_birth,
-        updated.insurance_type,
-        updated.insurance_number,
-        child.id,
-        user.id,
-      );
-      return success('Child saved.', childView(findChildOf(db, user.id, child.id) as ChildRow));
+      return success('Child saved.', childView(updateChild(db, user.id, child.id, updated)));
     },
   );
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, makeGuard } from '../auth/guard';
@@ -20,37 +21,34 @@ import {
   therapistView,
 } from '../domain/catalogue';
 import { badRequest, notFound, success } from '../replies';
-import { dayFirstDate, idHeader, ID_PATTERN, objectOf, text, timeZoneHeader } from '../schemas';
-import { canonicalTimeZone, parseDayFirstDate } from '../time';
+import { requestDate, requestTimeZone } from '../requestValues';
+import { dayFirstDate, idText, text, timeZone, Type } from '../schemas';
 
-/** A validated "timeZone" header as its canonical IANA name. */
-export function requestTimeZone(value: string): string {
-  const zone = canonicalTimeZone(value);
-  if (!zone)
-    throw badRequest('The timeZone header must name an IANA time zone, such as Australia/Sydney.');
-  return zone;
-}
+const therapistOfProvider = {
+  therapistid: idText('the therapist'),
+  providerid: idText('the provider'),
+};
 
-export function requestDate(value: string, header: string): string {
-  const date = parseDayFirstDate(value);
-  if (!date) throw badRequest(`The ${header} header must be a real date in the form DD-MM-YYYY.`);
-  return date;
-}
-
-export async function providerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function providerRoutes(server: FastifyInstance, context: AppContext): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = context;
   const onRequest = makeGuard(context);
 
-  app.post<{ Body: { providerName?: string; pincode?: string } }>(
+  app.post(
     '/api/provide/search',
     {
       onRequest,
       schema: {
-        body: {
-          type: 'object',
-          properties: { providerName: text(100), pincode: text(20) },
-          anyOf: [{ required: ['providerName'] }, { required: ['pincode'] }],
-        },
+        body: Type.Object(
+          {
+            providerName: Type.Optional(text('the provider name', 100)),
+            pincode: Type.Optional(text('the postcode', 20)),
+          },
+          {
+            anyOf: [{ required: ['providerName'] }, { required: ['pincode'] }],
+            description: 'Please enter a provider name or a postcode.',
+          },
+        ),
       },
     },
     async (request) => {
@@ -70,12 +68,9 @@ export async function providerRoutes(app: FastifyInstance, context: AppContext):
     },
   );
 
-  app.get<{ Params: { providerId: string } }>(
+  app.get(
     '/api/provide/:providerId',
-    {
-      onRequest,
-      schema: { params: objectOf({ providerId: { type: 'string', pattern: ID_PATTERN } }) },
-    },
+    { onRequest, schema: { params: Type.Object({ providerId: idText('the provider') }) } },
     async (request) => {
       const provider = findProvider(db, Number(request.params.providerId));
       if (!provider) throw notFound('Provider not found.');
@@ -92,9 +87,9 @@ export async function providerRoutes(app: FastifyInstance, context: AppContext):
     },
   );
 
-  app.get<{ Headers: { therapistid: string; providerid: string } }>(
+  app.get(
     '/api/therapist/details',
-    { onRequest, schema: { headers: objectOf({ therapistid: idHeader, providerid: idHeader }) } },
+    { onRequest, schema: { headers: Type.Object(therapistOfProvider) } },
     async (request) => {
       const therapist = findTherapistOf(
         db,
@@ -112,33 +107,30 @@ export async function providerRoutes(app: FastifyInstance, context: AppContext):
     },
   );
 
-  app.get<{
-    Headers: { therapistid: string; providerid: string; availablitydate: string; timezone: string };
-  }>(
+  app.get(
     '/api/therapist/availablity',
     {
       onRequest,
       schema: {
-        headers: objectOf({
-          therapistid: idHeader,
-          providerid: idHeader,
-          availablitydate: dayFirstDate,
-          timezone: timeZoneHeader,
+        headers: Type.Object({
+          ...therapistOfProvider,
+          availablitydate: dayFirstDate('the date'),
+          timezone: timeZone,
         }),
       },
     },
     async (request) => {
-      const timeZone = requestTimeZone(request.headers.timezone);
-      const day = requestDate(request.headers.availablitydate, 'availablityDate');
+      const zone = requestTimeZone(request.headers.timezone);
+      const day = requestDate(request.headers.availablitydate, 'the date');
       const therapist = findTherapistOf(
         db,
         Number(request.headers.therapistid),
         Number(request.headers.providerid),
       );
       if (!therapist) throw notFound('Therapist not found for this provider.');
-      rememberTimeZone(db, currentUser(request), timeZone);
+      rememberTimeZone(db, currentUser(request), zone);
       return success('Availability.', {
-        availableSlots: dayAvailability(db, therapist, day, timeZone),
+        availableSlots: dayAvailability(db, therapist, day, zone),
       });
     },
   );
@@ -147,9 +139,9 @@ export async function providerRoutes(app: FastifyInstance, context: AppContext):
     success('Your services.', userServices(db, currentUser(request))),
   );
 
-  app.get<{ Headers: { servicename: string } }>(
+  app.get(
     '/api/user/appointment/service/therapist',
-    { onRequest, schema: { headers: objectOf({ servicename: text(100, 1) }) } },
+    { onRequest, schema: { headers: Type.Object({ servicename: text('the service', 100, 1) }) } },
     async (request) => {
       const therapists = userServiceTherapists(
         db,

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, makeGuard } from '../auth/guard';
@@ -5,16 +6,17 @@ import type { AppContext } from '../context';
 import { pendingOffers } from '../domain/appointmentViews';
 import { answerOffer } from '../domain/appointments';
 import { success } from '../replies';
-import { idValue, objectOf, timeZoneHeader, toId } from '../schemas';
-import { requestTimeZone } from './providers';
+import { requestTimeZone } from '../requestValues';
+import { idValue, timeZone, toId, Type } from '../schemas';
 
-export async function waitListRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function waitListRoutes(server: FastifyInstance, context: AppContext): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = context;
   const onRequest = makeGuard(context);
 
-  app.get<{ Headers: { timezone: string } }>(
+  app.get(
     '/api/waitlist/allpendingappointments/user',
-    { onRequest, schema: { headers: objectOf({ timezone: timeZoneHeader }) } },
+    { onRequest, schema: { headers: Type.Object({ timezone: timeZone }) } },
     async (request) =>
       success(
         'Wait-list offers.',
@@ -27,11 +29,16 @@ export async function waitListRoutes(app: FastifyInstance, context: AppContext):
       ),
   );
 
-  app.post<{ Body: { appointmentId: number | string; isDeclined: boolean } }>(
+  app.post(
     '/api/waitlist/appointment/pending',
     {
       onRequest,
-      schema: { body: objectOf({ appointmentId: idValue, isDeclined: { type: 'boolean' } }) },
+      schema: {
+        body: Type.Object({
+          appointmentId: idValue('the offer'),
+          isDeclined: Type.Boolean({ title: 'the answer to the offer' }),
+        }),
+      },
     },
     async (request) => {
       const { appointmentId, isDeclined } = request.body;

@@ -1,18 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { makeTherapist } from '../../test/factories';
+import type { Service } from '../../api/records';
+import { makeService, makeTherapist } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 const THERAPISTS = '/api/user/appointment/service/therapist';
 
-async function openService(backend: FakeBackend) {
+async function openService(backend: FakeBackend, service: Service | string = 'Speech Therapy') {
   return renderScreen({
     initialStack: [
       { name: 'HOME_TABS', params: { screen: 'HOME' } },
-      // The home screen's cards pass the service's name.
-      { name: 'SERVICE_CHOICE', params: { service: 'Speech Therapy' as never } },
+      // The route table types the parameter as the record; the cards are meant to pass its name.
+      { name: 'SERVICE_CHOICE', params: { service: service as Service } },
     ],
     session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
     backend,
@@ -20,7 +21,10 @@ async function openService(backend: FakeBackend) {
 }
 
 describe('ServiceChoiceScreen', () => {
-  it('lists the service’s therapists and opens one with its own provider', async () => {
+  it.each<[string, Service | string]>([
+    ['the service’s name', 'Speech Therapy'],
+    ['the service record', makeService({ serviceName: 'Speech Therapy' })],
+  ])('given %s, lists its therapists and opens one with its own provider', async (_l, service) => {
     const backend = createFakeBackend().on('GET', THERAPISTS, {
       status: 'success',
       data: [
@@ -28,7 +32,7 @@ describe('ServiceChoiceScreen', () => {
         makeTherapist({ therapistId: 4, providerId: 9, therapistFullName: 'Dr Priya Raman' }),
       ],
     });
-    const app = await openService(backend);
+    const app = await openService(backend, service);
 
     expect(screen.getByRole('heading', { name: 'Speech Therapy' })).toBeOnTheScreen();
     expect(screen.getByText('Current Therapists & Providers')).toBeOnTheScreen();

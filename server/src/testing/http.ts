@@ -1,0 +1,68 @@
+// Real HTTP calls to a listening server (the in-process inject needs an ES-module-only
+// cookie parser under Jest).
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../app';
+import { DEMO_ACCOUNT } from '../demo';
+
+export interface Call {
+  method?: string;
+  url: string;
+  payload?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface CallReply {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string;
+  json: () => any;
+}
+
+export async function call(
+  server: FastifyInstance,
+  { method = 'GET', url, payload, headers = {} }: Call,
+): Promise<CallReply> {
+  const isText = typeof payload === 'string';
+  const response = await fetch(server.listeningOrigin + url, {
+    method,
+    headers:
+      payload !== undefined && !isText
+        ? { 'content-type': 'application/json', ...headers }
+        : headers,
+    body: payload === undefined ? undefined : isText ? payload : JSON.stringify(payload),
+  });
+  const body = await response.text();
+  return {
+    statusCode: response.status,
+    headers: Object.fromEntries(response.headers.entries()),
+    body,
+    json: () => JSON.parse(body),
+  };
+}
+
+export async function started(server: FastifyInstance): Promise<FastifyInstance> {
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return server;
+}
+
+/** A seeded in-memory server on a free loopback port, with cheap password hashes. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return started(
+    await buildServer({ dbFile: ':memory:', seed: true, scryptCost: 1024, ...options }),
+  );
+}
+
+export function login(server: FastifyInstance, username: string, password: string) {
+  return call(server, { method: 'POST', url: '/user/login', payload: { username, password } });
+}
+
+/** The headers a signed-in screen sends, for the demo account. */
+export async function demoSession(server: FastifyInstance): Promise<Record<string, string>> {
+  const { data } = (await login(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).json();
+  return {
+    authorization: `Bearer ${data.accessToken}`,
+    userid: String(data.userId),
+    mobilenumber: data.mobileNumber,
+  };
+}

@@ -1,0 +1,18 @@
+import type { ScreenProps } from '../../app/routes';
+import { TextCatalogue } from '../../constants/TextCatalogue';
+import { BookingOutcome } from './BookingOutcome';
+
+/** An appointment moved to another day or time; never a recurring series. */
+export default function BookingRescheduled({
+  navigation,
+  route,
+}: ScreenProps<'APPOINTMENT_RESCHEDULED'>) {
+  return (
+    <BookingOutcome
+      title={TextCatalogue.appointmentRescheduled}
+      details={route.params}
+      isRecurring={false}
+      navigation={navigation}
+    />
+  );
+}

@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from '../../constants/palette';
+
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface IconBadgeProps {
+  icon: Glyph;
+  /** Width and height of the circle. */
+  diameter: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A white glyph in a green circle; decoration only, so screen readers pass over it. */
+export function IconBadge({ icon, diameter, style }: IconBadgeProps) {
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.badge,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        style,
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={icon}
+        size={Math.round(diameter * 0.55)}
+        color={palette.white}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { backgroundColor: palette.green, alignItems: 'center', justifyContent: 'center' },
+});

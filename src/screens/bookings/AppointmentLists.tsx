@@ -1,0 +1,191 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import {
+  cancelAppointment,
+  cancelRecurringAppointment,
+  validateAppointment,
+} from '../../api/operations';
+import type { Appointment, Id, RecurringAppointment } from '../../api/records';
+import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { NoItemFound } from '../../components/NoItemFound';
+import { spacing, TextCatalogue } from '../../constants';
+import { latestFirst, recurringByStart, soonestFirst } from './appointmentTime';
+import { BookingItem, RecurringBookingItem } from './BookingItem';
+import { CancelDialogs } from './CancelDialogs';
+import { useCancelFlow } from './useCancelFlow';
+
+type ListNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export interface ListLayout {
+  /** Free room after the last card, e.g. for the floating tab bar. */
+  bottomClearance?: number;
+}
+
+interface CancellableListProps<T> extends ListLayout {
+  list: readonly T[] | null | undefined;
+  /** Reloads the host's lists after a cancellation. */
+  refreshAppointments: () => void;
+}
+
+const keyOf = (item: { appointmentId?: Id }, index: number) =>
+  item.appointmentId === undefined ? `at-${index}` : `${String(item.appointmentId)}-${index}`;
+
+/** A virtualised list: a user with hundreds of appointments only has a window of cards drawn. */
+function CardList<T extends { appointmentId?: Id }>({
+  data,
+  emptyText,
+  renderCard,
+  bottomClearance = spacing.md,
+}: {
+  data: T[];
+  emptyText: string;
+  renderCard: (item: T) => ReactElement | null;
+} & ListLayout) {
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderCard(item)}
+      ListEmptyComponent={<NoItemFound message={emptyText} />}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      nestedScrollEnabled
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+function useCardActions() {
+  const navigation = useNavigation<ListNavigation>();
+  const openBookingDetails = useCallback(
+    (appointment: Appointment) => {
+      if (appointment.appointmentId === undefined) return;
+      navigation.navigate(AppRoutes.AppointmentDetails, {
+        appointmentId: appointment.appointmentId,
+      });
+    },
+    [navigation],
+  );
+  const rescheduleBooking = useCallback(
+    (appointment: Appointment) =>
+      navigation.navigate(AppRoutes.ModifyBooking, { appointmentItem: appointment }),
+    [navigation],
+  );
+  return { openBookingDetails, rescheduleBooking };
+}
+
+const checkLateNotice = (appointment: Appointment) =>
+  validateAppointment(appointment.appointmentId ?? '');
+const cancelOne = (appointment: Appointment) => cancelAppointment(appointment.appointmentId ?? '');
+const cancelSeries = (booking: RecurringAppointment) =>
+  cancelRecurringAppointment(booking.appointmentId ?? '');
+
+/** Confirmed appointments that have not ended; cancelling asks the backend about late notice. */
+export function BookingUpcoming({
+  list,
+  refreshAppointments,
+  bottomClearance,
+}: CancellableListProps<Appointment>) {
+  const { openBookingDetails, rescheduleBooking } = useCardActions();
+  const flow = useCancelFlow({
+    check: checkLateNotice,
+    cancel: cancelOne,
+    onCancelled: refreshAppointments,
+  });
+  const data = useMemo(() => soonestFirst(list ?? []), [list]);
+  return (
+    <View style={styles.fill}>
+      <CardList
+        data={data}
+        emptyText={TextCatalogue.noUpcomingAppointments}
+        bottomClearance={bottomClearance}
+        renderCard={(item) => (
+          <BookingItem
+            appointment={item}
+            onDetails={openBookingDetails}
+            onCancel={flow.ask}
+            onReschedule={rescheduleBooking}
+          />
+        )}
+      />
+      <CancelDialogs flow={flow} />
+    </View>
+  );
+}
+
+/** Wait-list requests that have not ended; cancelling needs no late-notice check. */
+export function BookingsWaitList({
+  list,
+  refreshAppointments,
+  bottomClearance,
+}: CancellableListProps<Appointment>) {
+  const { openBookingDetails, rescheduleBooking } = useCardActions();
+  const flow = useCancelFlow({ cancel: cancelOne, onCancelled: refreshAppointments });
+  const data = useMemo(() => soonestFirst(list ?? []), [list]);
+  return (
+    <View style={styles.fill}>
+      <CardList
+        data={data}
+        emptyText={TextCatalogue.noWaitListAppointments}
+        bottomClearance={bottomClearance}
+        renderCard={(item) => (
+          <BookingItem
+            appointment={item}
+            onDetails={openBookingDetails}
+            onCancel={flow.ask}
+            onReschedule={rescheduleBooking}
+          />
+        )}
+      />
+      <CancelDialogs flow={flow} />
+    </View>
+  );
+}
+
+/** Appointments that have ended, the most recent first; details only. */
+export function BookingPast({
+  list,
+  bottomClearance,
+}: { list: readonly Appointment[] | null | undefined } & ListLayout) {
+  const { openBookingDetails } = useCardActions();
+  const data = useMemo(() => latestFirst(list ?? []), [list]);
+  return (
+    <CardList
+      data={data}
+      emptyText={TextCatalogue.noPastAppointments}
+      bottomClearance={bottomClearance}
+      renderCard={(item) => <BookingItem appointment={item} onDetails={openBookingDetails} />}
+    />
+  );
+}
+
+/** Recurring bookings by their first session; an absent list reads as empty. */
+export function BookingsRecurring({
+  list,
+  refreshAppointments,
+  bottomClearance,
+}: CancellableListProps<RecurringAppointment>) {
+  const flow = useCancelFlow({ cancel: cancelSeries, onCancelled: refreshAppointments });
+  const data = useMemo(() => recurringByStart(list ?? []), [list]);
+  return (
+    <View style={styles.fill}>
+      <CardList
+        data={data}
+        emptyText={TextCatalogue.noRecurringAppointments}
+        bottomClearance={bottomClearance}
+        renderCard={(item) => <RecurringBookingItem booking={item} onCancel={flow.ask} />}
+      />
+      <CancelDialogs flow={flow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: spacing.sm },
+});

@@ -1,0 +1,91 @@
+import { useCallback, useState } from 'react';
+
+import type { ApiResult } from '../../api/ApiResult';
+import type { CancelCheck } from '../../api/records';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
+import { logDiagnostic, logFailure } from '../../platform/logger';
+import { showAlert } from '../../session/sessionUtils';
+
+export type CancelStage = 'idle' | 'asked' | 'lateNotice';
+
+export interface CancelFlowOptions<T> {
+  /** Asks the backend whether cancelling now is late notice; lists without it cancel at once. */
+  check?: (item: T) => Promise<ApiResult<CancelCheck>>;
+  cancel: (item: T) => Promise<ApiResult<unknown>>;
+  /** Reloads the host's lists once a cancellation has completed, whatever its outcome. */
+  onCancelled: () => void;
+  /** Closes the dialog as soon as Yes, Cancel is pressed rather than when the call completes. */
+  closeBeforeCancel?: boolean;
+}
+
+export interface CancelFlow<T> {
+  stage: CancelStage;
+  /** Remembers the item and asks whether to cancel it. */
+  ask: (item: T) => void;
+  /** Go Back or Back: closes the dialog, sends nothing. */
+  dismiss: () => void;
+  /** Yes, Cancel in the cancel dialog. */
+  confirm: () => void;
+  /** Cancel in the late-notice dialog. */
+  confirmLate: () => void;
+}
+
+/**
+ * The cancellation of one list item: the confirming dialog, the optional late-notice check and
+ * the call. Both confirming buttons share one guard, so a press while a call is outstanding
+ * sends nothing more.
+ */
+export function useCancelFlow<T>({
+  check,
+  cancel,
+  onCancelled,
+  closeBeforeCancel = false,
+}: CancelFlowOptions<T>): CancelFlow<T> {
+  const [stage, setStage] = useState<CancelStage>('idle');
+  const [chosen, setChosen] = useState<T | null>(null);
+
+  const send = useSubmitOnce(async (step: 'verify' | 'cancel') => {
+    if (chosen === null) return;
+    if (step === 'verify' && check) {
+      const verdict = await check(chosen);
+      if (verdict.responseData === undefined) {
+        // No reply: nothing was cancelled, and the user must not take silence for success.
+        showAlert();
+        return;
+      }
+      const data = verdict.responseData.data;
+      if (typeof data !== 'object' || data === null) {
+        logDiagnostic('The cancellation check gave no verdict');
+        showAlert(verdict.responseData.message);
+        return;
+      }
+      if (data.showCancelTnc === true) {
+        setStage('lateNotice');
+        return;
+      }
+    }
+    if (closeBeforeCancel) setStage('idle');
+    const outcome = await cancel(chosen);
+    setStage('idle');
+    onCancelled();
+    if (outcome.error !== undefined) {
+      logFailure('Cancellation failed:', outcome.error);
+      showAlert();
+    }
+  });
+
+  const ask = useCallback((item: T) => {
+    setChosen(item);
+    setStage('asked');
+  }, []);
+  const dismiss = useCallback(() => setStage('idle'), []);
+  const { run } = send;
+
+  return {
+    stage,
+    ask,
+    dismiss,
+    confirm: () => void run('verify'),
+    confirmLate: () => void run('cancel'),
+  };
+}

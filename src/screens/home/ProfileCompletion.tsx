@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getUserDetails } from '../../api/operations';
+import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import {
+  AppTexts,
+  fonts,
+  fontSizes,
+  palette,
+  radius,
+  spacing,
+  TextCatalogue,
+} from '../../constants';
+
+/** The share to show, rounded halves up; null when the banner should not show. */
+export function completionShown(percentage: unknown): number | null {
+  if (typeof percentage !== 'number' || !Number.isFinite(percentage)) return null;
+  if (percentage <= 0 || percentage >= 100) return null;
+  return Math.round(percentage);
+}
+
+/** Invites the user to complete the profile while the backend counts it as partly filled in. */
+export function ProfileCompletion() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [shown, setShown] = useState<number | null>(null);
+
+  // Once per creation of the home screen; a focus does not repeat it.
+  useEffect(() => {
+    let live = true;
+    void getUserDetails().then((reply) => {
+      if (live) setShown(completionShown(reply.responseData?.data?.percentage));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (shown === null) return null;
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      onPress={() => navigation.navigate(AppRoutes.HomeTabs, { screen: AppRoutes.Profile })}
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="account-circle-outline" size={36} color={palette.darkGreen} />
+      <View style={styles.middle}>
+        <AppText style={styles.text}>{TextCatalogue.completeProfile}</AppText>
+        <View
+          style={styles.track}
+          role="progressbar"
+          accessibilityLabel={AppTexts.profileCompletion}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={shown}
+        >
+          <View style={[styles.fill, { width: `${shown}%` }]} />
+        </View>
+      </View>
+      <AppText style={styles.number}>{`${shown}%`}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.lightGreen,
+  },
+  pressed: { opacity: 0.8 },
+  middle: { flex: 1, gap: spacing.xs },
+  text: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
+  track: { height: 8, borderRadius: radius.sm, backgroundColor: palette.white, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: palette.green },
+  number: { fontFamily: fonts.bold, fontSize: fontSizes.xl, color: palette.darkGreen },
+});

@@ -1,0 +1,116 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getUserServices } from '../../api/operations';
+import type { Service } from '../../api/records';
+import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
+import { recordsOf } from '../bookings/appointmentTime';
+
+type CardColor = (typeof palette.cardColors)[number];
+
+interface ServiceCards {
+  /** One per name, in reply order, each name's first occurrence kept. */
+  services: (Service & { serviceName: string })[];
+  colors: CardColor[];
+}
+
+/** Fisher–Yates over a copy of the card colours. */
+export function shuffledCardColors(random: () => number = Math.random): CardColor[] {
+  const colors = [...palette.cardColors];
+  for (let i = colors.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [colors[i], colors[j]] = [colors[j], colors[i]];
+  }
+  return colors;
+}
+
+async function getServices(): Promise<ServiceCards> {
+  const reply = await getUserServices();
+  const seen = new Set<string>();
+  const services: ServiceCards['services'] = [];
+  // The status is not tested; a failed call or a reply without a list hides the section.
+  for (const service of recordsOf<Service>(reply.responseData?.data)) {
+    const name = service.serviceName;
+    if (typeof name !== 'string' || name === '' || seen.has(name)) continue;
+    seen.add(name);
+    services.push({ ...service, serviceName: name });
+  }
+  return { services, colors: shuffledCardColors() };
+}
+
+export interface ServiceChoiceProps {
+  /** The home screen's refresh flag: each change while Home has focus reloads the services. */
+  refreshFlag: boolean;
+}
+
+/** The user's services as a grid of cards, three to a row; hidden while there are none. */
+export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isFocused = useIsFocused();
+  const { result, reload } = useFocusLoad(getServices);
+  const shownFlag = useRef(refreshFlag);
+
+  useEffect(() => {
+    if (shownFlag.current === refreshFlag) return;
+    shownFlag.current = refreshFlag;
+    if (isFocused) reload();
+  }, [refreshFlag, isFocused, reload]);
+
+  const services = result?.services ?? [];
+  if (services.length === 0) return null;
+  const colors = result?.colors ?? shuffledCardColors();
+
+  return (
+    <View style={styles.section}>
+      <AppText role="heading" accessibilityRole="header" style={styles.title}>
+        {TextCatalogue.yourServicesYourChoice}
+      </AppText>
+      <View style={styles.grid}>
+        {services.map((service, k) => (
+          <Pressable
+            key={service.serviceName}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={service.serviceName}
+            onPress={() => navigation.navigate(AppRoutes.ServiceChoice, { service })}
+            style={({ pressed }) => [
+              styles.card,
+              { backgroundColor: colors[k % colors.length] },
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={styles.arrow}>
+              <MaterialCommunityIcons name="arrow-top-right" size={16} color={palette.darkGreen} />
+            </View>
+            <AppText style={styles.name} numberOfLines={3}>
+              {service.serviceName}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.lg },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.lg, color: palette.darkGreen },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: '3%', marginTop: spacing.sm },
+  card: {
+    width: '31%',
+    minHeight: 96,
+    borderRadius: radius.lg,
+    padding: spacing.xs,
+    marginBottom: spacing.sm,
+    justifyContent: 'flex-end',
+  },
+  pressed: { opacity: 0.8 },
+  arrow: { position: 'absolute', top: spacing.xs, right: spacing.xs },
+  name: { fontFamily: fonts.medium, fontSize: fontSizes.xs, color: palette.darkGreen },
+});

@@ -1,0 +1,154 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { cancelAppointment, getAppointment } from '../../api/operations';
+import type { Appointment } from '../../api/records';
+import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import {
+  AppTexts,
+  fonts,
+  fontSizes,
+  palette,
+  radius,
+  spacing,
+  TextCatalogue,
+} from '../../constants';
+import { formatDateString, getCurrentDate } from '../../session/format';
+import { appointmentEnd, localInstant, recordsOf } from '../bookings/appointmentTime';
+import { Avatar, shownTime, textOf } from '../bookings/BookingItem';
+import { CancelDialogs } from '../bookings/CancelDialogs';
+import { useCancelFlow } from '../bookings/useCancelFlow';
+
+/**
+ * Keeps the appointments that end strictly after now, soonest first. A session running past
+ * midnight ends on the next day, so tonight's late session stays listed until it is over.
+ */
+export function filterAndSortAppointments(list: readonly Appointment[]): Appointment[] {
+  const now = Date.now();
+  return list
+    .filter((appointment) => appointmentEnd(appointment) > now)
+    .map((appointment) => ({
+      appointment,
+      start: localInstant(appointment.appointmentDate, appointment.therapyStartTime),
+    }))
+    .sort((a, b) => (Number.isNaN(a.start) ? 1 : Number.isNaN(b.start) ? -1 : a.start - b.start))
+    .map(({ appointment }) => appointment);
+}
+
+async function getTodaysAppointments(): Promise<Appointment[]> {
+  const reply = await getAppointment(formatDateString(getCurrentDate()));
+  // No reply, or one without a list (an expired token included): what is shown stays.
+  if (reply.responseData === undefined) throw reply.error;
+  if (reply.responseData.statusCode === 404) return [];
+  const { data } = reply.responseData;
+  if (!Array.isArray(data)) throw new Error('The reply holds no list of appointments');
+  return filterAndSortAppointments(recordsOf<Appointment>(data));
+}
+
+const cancelOne = (appointment: Appointment) => cancelAppointment(appointment.appointmentId ?? '');
+
+export interface TodayAppointmentProps {
+  onRefresh: (value: boolean) => void;
+}
+
+/** Today's appointments that have not ended, as a sideways row of cards. */
+export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+  const { result, reload } = useFocusLoad(getTodaysAppointments);
+  const list = result ?? [];
+
+  const afterCancel = useCallback(() => {
+    reload();
+    onRefresh(true);
+  }, [reload, onRefresh]);
+  const flow = useCancelFlow({
+    cancel: cancelOne,
+    onCancelled: afterCancel,
+    closeBeforeCancel: true,
+  });
+
+  if (list.length === 0) return <CancelDialogs flow={flow} />;
+
+  const cardWidth = width * 0.84;
+  return (
+    <View style={styles.section} accessibilityLabel={AppTexts.todaysAppointments}>
+      <FlatList
+        horizontal
+        data={list}
+        keyExtractor={(item, index) => `${String(item.appointmentId ?? 'at')}-${index}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        renderItem={({ item }) => (
+          <View style={[styles.card, { width: cardWidth }]}>
+            <View style={styles.pill}>
+              <AppText style={styles.pillText}>{TextCatalogue.today}</AppText>
+            </View>
+            <View style={styles.heading}>
+              <Avatar />
+              <View style={styles.names}>
+                <AppText style={styles.time}>
+                  {`${shownTime(item.therapyStartTime)} - ${shownTime(item.therapyEndTime)}`}
+                </AppText>
+                <AppText style={styles.name}>
+                  {textOf(item.therapistData?.therapistFullName)}
+                </AppText>
+                <AppText style={styles.specialization}>
+                  {textOf(item.therapistData?.specialization)}
+                </AppText>
+              </View>
+            </View>
+            <View style={styles.buttons}>
+              <AppButton
+                title={TextCatalogue.cancel}
+                variant="outlined"
+                onPress={() => flow.ask(item)}
+                style={styles.button}
+              />
+              <AppButton
+                title={TextCatalogue.reschedule}
+                onPress={() =>
+                  navigation.navigate(AppRoutes.ModifyBooking, { appointmentItem: item })
+                }
+                style={styles.button}
+              />
+            </View>
+          </View>
+        )}
+      />
+      <CancelDialogs flow={flow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.md },
+  row: { gap: spacing.sm },
+  card: {
+    backgroundColor: palette.lightGreen,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.green,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  // Dark text on the green pill: white on green is too faint to read.
+  pillText: { fontFamily: fonts.medium, fontSize: fontSizes.xs, color: palette.darkGreen },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  names: { flex: 1, minWidth: 0 },
+  time: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
+  name: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
+  specialization: { fontSize: fontSizes.xs, color: palette.darkGray },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1, alignSelf: 'auto' },
+});
