@@ -1,7 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { controlsWithoutName, signInAsDemo, seriousAccessibilityViolations } from './steps';
+import {
+  controlsWithoutName,
+  seriousAccessibilityViolations,
+  setOfferAside,
+  signInAsDemo,
+} from './steps';
 
 const LATE_NOTICE = /This is a late notice cancellation and may incur a cancellation fee/;
 
@@ -38,9 +43,7 @@ describe('signed in: the Bookings tab and cancelling', () => {
     const { page, baseUrl } = journey;
     await signInAsDemo(page, baseUrl);
     // The pending offer would cover the tabs; answering it is the Home journey's part.
-    await page.getByText('Do you want to confirm?').waitFor();
-    await page.getByRole('button', { name: 'Accept' }).click();
-    await page.getByRole('button', { name: 'No' }).click();
+    await setOfferAside(page);
     await page
       .getByRole('tablist', { name: 'Sections' })
       .getByRole('tab', { name: /Bookings/ })

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/app';
+import { buildServer, type ServerOptions } from '../server/src/app';
 import { WEB_DIST } from '../scripts/webBuild';
 
 const CHROMIUM_ARGS = [
@@ -51,14 +51,18 @@ async function watchContentPolicy(context: BrowserContext, violations: string[])
   });
 }
 
-/** A fresh seeded database, the server on a free port, and a fresh browser context. */
-export async function startJourney(): Promise<Journey> {
+/**
+ * A fresh seeded database, the server on a free port, and a fresh browser context. Settings of
+ * the server (e.g. a short access-token lifetime) can be given for one journey.
+ */
+export async function startJourney(settings: Partial<ServerOptions> = {}): Promise<Journey> {
   const server = await buildServer({
     dbFile: ':memory:',
     staticDir: WEB_DIST,
     seed: true,
     devOutbox: true,
     logger: false,
+    ...settings,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

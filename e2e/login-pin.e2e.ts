@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
-import { logIn, LOGIN_SUBTITLE, openLogin, typePin } from './steps';
+import { logIn, LOGIN_SUBTITLE, openLogin, revokeDemoSessions, typePin } from './steps';
 
 /** Tokens the browser's storage would show in the clear, if any. */
 async function storageHolds(page: Page, secrets: string[]): Promise<boolean> {
@@ -51,7 +51,7 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
       { timeout: 10000 },
     );
     expect(await storageHolds(page, ['2468'])).toBe(false);
-    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
+    await page.getByRole('heading', { name: 'Hello Alex' }).waitFor();
   });
 
   it('asks for the PIN after a reload, refuses a wrong one and accepts the right one', async () => {
@@ -68,8 +68,10 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     const reply = await refreshed;
     expect((await reply.json()).access).toEqual(expect.any(String));
-    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
-    expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
+    // The tabs open on Home.
+    await page.getByRole('heading', { name: 'Hello Alex' }).waitFor();
+    const bar = page.getByRole('tablist', { name: 'Sections' });
+    expect(await bar.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('Home');
   });
 
   it('"Forgot PIN" logs out to the login screen with the tokens and PIN gone', async () => {
@@ -112,9 +114,9 @@ describe('returning user: log in by mobile number', () => {
 
     // Skipping the PIN opens the tabs; with no PIN stored, the next start goes straight there.
     await page.getByRole('button', { name: 'SKIP' }).click();
-    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
+    await page.getByRole('heading', { name: 'Hello Alex' }).waitFor();
     await page.reload();
-    await page.getByRole('tablist', { name: 'Sections' }).waitFor();
+    await page.getByRole('heading', { name: 'Hello Alex' }).waitFor();
   });
 });
 
@@ -128,28 +130,6 @@ describe('returning user whose session ended elsewhere', () => {
   afterAll(async () => {
     await journey?.close();
   });
-
-  /** Resets the password through the phone stand-in, which revokes every earlier session. */
-  async function resetPasswordElsewhere(baseUrl: string) {
-    const post = (path: string, body: object, method = 'POST') =>
-      fetch(`${baseUrl}${path}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((r) => r.json());
-    const { verificationId } = await post('/phone-auth/send-code', {
-      phoneNumber: DEMO_ACCOUNT.mobileNumber,
-    });
-    const [sms] = (await journey.smsOutbox(DEMO_ACCOUNT.mobileNumber)).slice(-1);
-    const code = /\d{6}/.exec(sms)?.[0];
-    const { user } = await post('/phone-auth/verify', { verificationId, code });
-    const reply = await post(
-      '/user/update-data/',
-      { username: DEMO_ACCOUNT.mobileNumber, newpassword: 'Fresh#2027', firebaseKey: user.uid },
-      'PUT',
-    );
-    expect(reply.statusCode).toBe(200);
-  }
 
   it('shows the expiry alert above the loading box after the right PIN, and logs out', async () => {
     const { page, baseUrl } = journey;
@@ -165,7 +145,7 @@ describe('returning user whose session ended elsewhere', () => {
       Object.keys(window.localStorage).some((key) => key.includes('APP_PIN')),
     );
 
-    await resetPasswordElsewhere(baseUrl);
+    await revokeDemoSessions(journey, baseUrl);
 
     await page.reload();
     await page.getByText('Enter your Login PIN to use the application').waitFor();

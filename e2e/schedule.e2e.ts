@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations, signInAsDemo } from './steps';
+import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
 
 const SEARCH_PATH = '/api/provide/search';
 const NO_PROVIDERS = 'No providers available';
@@ -74,6 +74,7 @@ describe('finding a provider on the Schedule tab', () => {
   it('opens the tab with its raised button: an empty field, NoProviders and no search', async () => {
     const { page, baseUrl } = journey;
     await signInAsDemo(page, baseUrl);
+    await setOfferAside(page);
     searches = recordSearches(page);
 
     await page.getByRole('tab', { name: 'Schedule' }).click();

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
+import type { Journey } from './harness';
 
 export const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
 
@@ -25,6 +28,17 @@ export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
   await page.getByRole('tablist', { name: 'Sections' }).waitFor();
 }
 
+/**
+ * The demo family's pending wait-list offer opens over Home at every sign-in; Accept then No
+ * leaves it unanswered, for journeys about something else.
+ */
+export async function setOfferAside(page: Page): Promise<void> {
+  await page.getByText('Do you want to confirm?').waitFor();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByText('Do you want to confirm?').waitFor({ state: 'hidden' });
+}
+
 /** Taps the first PIN cell (which cuts the value back to nothing) and types the PIN. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   // The hidden input lies over the cells and takes the tap, as it does for a finger.
@@ -46,8 +60,9 @@ interface AxeViolation {
  */
 export async function seriousAccessibilityViolations(page: Page): Promise<string[]> {
   // Passed as text: the test transpiler would put helpers in a function that the page lacks.
+  // Evaluated rather than added as a script element, which the page's content policy refuses.
   const loaded = await page.evaluate('typeof window.axe === "object"');
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') });
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   const violations = await page.evaluate('window.axe.run().then((result) => result.violations)');
   return (violations as AxeViolation[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -70,4 +85,26 @@ export async function controlsWithoutName(page: Page): Promise<string[]> {
       })
       .map((el) => el.tagName + '[' + (el.getAttribute('role') || '') + '] ' + (el.getAttribute('data-testid') || ''));
   })()`)) as string[];
+}
+
+/** Resets the password through the phone stand-in, which revokes every earlier session. */
+export async function revokeDemoSessions(journey: Journey, baseUrl: string): Promise<void> {
+  const post = (path: string, body: object, method = 'POST') =>
+    fetch(`${baseUrl}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const { verificationId } = await post('/phone-auth/send-code', {
+    phoneNumber: DEMO_ACCOUNT.mobileNumber,
+  });
+  const [sms] = (await journey.smsOutbox(DEMO_ACCOUNT.mobileNumber)).slice(-1);
+  const code = /\d{6}/.exec(sms)?.[0];
+  const { user } = await post('/phone-auth/verify', { verificationId, code });
+  const reply = await post(
+    '/user/update-data/',
+    { username: DEMO_ACCOUNT.mobileNumber, newpassword: 'Fresh#2027', firebaseKey: user.uid },
+    'PUT',
+  );
+  expect(reply.statusCode).toBe(200);
 }

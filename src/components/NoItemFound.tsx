@@ -19,5 +19,5 @@ export function NoItemFound({ message }: NoItemFoundProps) {
 }
 
 const styles = StyleSheet.create({
-  message: { textAlign: 'center', fontSize: fontSizes.md, color: palette.gray },
+  message: { textAlign: 'center', fontSize: fontSizes.md, color: palette.darkGray },
 });

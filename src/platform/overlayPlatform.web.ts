@@ -29,6 +29,7 @@ export function trackLayerFocus(node: unknown): (() => void) | undefined {
 export function focusIntoLayer(node: unknown): void {
   queueMicrotask(() => {
     if (!(node instanceof HTMLElement) || !node.isConnected) return;
+    nameModalFrame(node);
     if (node.contains(document.activeElement)) return;
     const remembered = lastFocused.get(node);
     const target =
@@ -42,6 +43,17 @@ export function focusIntoLayer(node: unknown): void {
     }
     target.focus();
   });
+}
+
+/**
+ * The one Modal around all layers is itself a dialog to screen readers; it takes the name of
+ * the layer on top (the card's title or message, or the loading box's text).
+ */
+function nameModalFrame(node: HTMLElement): void {
+  const frame = node.parentElement?.closest('[aria-modal="true"]');
+  const named = node.querySelector('[aria-label]');
+  const label = named?.getAttribute('aria-label');
+  if (frame && label) frame.setAttribute('aria-label', label);
 }
 
 export const useNativeDriver = false;

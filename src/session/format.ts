@@ -57,7 +57,7 @@ function readLocalTime(text: string | undefined): LocalTime | null {
 }
 
 /** The local instant an appointment ends; a session whose end hour is below its start hour ends the next day. */
-function appointmentEnd(appointment: Appointment): Date | null {
+export function appointmentEnd(appointment: Appointment): Date | null {
   const date = readLocalDate(appointment.appointmentDate);
   const end = readLocalTime(appointment.therapyEndTime);
   if (!date || !end) return null;

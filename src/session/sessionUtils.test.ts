@@ -39,6 +39,12 @@ describe('showAlert', () => {
     ['the message given', 'Slot no longer available', 'Slot no longer available'],
     ['a fallback without a message', undefined, 'Oops! Something went wrong, please retry.'],
     ['a fallback for an empty message', '', 'Oops! Something went wrong, please retry.'],
+    // Replies are not checked against their types: a member may hold anything.
+    [
+      'a fallback for a message that is no text',
+      { text: 'x' },
+      'Oops! Something went wrong, please retry.',
+    ],
   ])('shows %s under "Alert" with one OK', (_, message, shown) => {
     showAlert(message);
 

@@ -32,8 +32,8 @@ export function logoutUser(navigation: ResettableNavigation, routeName: string):
 }
 
 /** The standard failure alert; a reply without a message still tells the user something. */
-export function showAlert(message?: string | null): void {
-  const text = message ? message : TextCatalogue.somethingWentWrong;
+export function showAlert(message?: unknown): void {
+  const text = typeof message === 'string' && message ? message : TextCatalogue.somethingWentWrong;
   showPlatformAlert(TextCatalogue.alert, text, [{ text: TextCatalogue.ok }]);
 }
 

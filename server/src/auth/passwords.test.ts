@@ -46,6 +46,11 @@ describe('isAcceptablePassword', () => {
     ['abcdef1=', false],
     ['abcde1!', false],
     ['12345678!', false],
+    // Letters of any script count, as the app counts them.
+    ['Müller#2026', true],
+    ['Łukasz#2026', true],
+    ['Zoe\u0308#2026', true],
+    ['\u0308bcdef1!', false],
   ])('%j is %s', (password, expected) => {
     expect(isAcceptablePassword(password)).toBe(expected);
   });

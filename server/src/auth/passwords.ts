@@ -57,11 +57,14 @@ function isPasswordSymbol(char: string): boolean {
 
 /** The app's password rule: 8 or more letters, digits and symbols, with at least one of each. */
 export function isAcceptablePassword(password: string): boolean {
-  const chars = Array.from(password);
+  // A letter of any script with its combining marks counts as one character, as in the app.
+  const chars = password.match(/\p{L}\p{M}*|[^]/gu) ?? [];
   if (chars.length < 8 || password.length > 128) return false;
-  if (!chars.every((c) => /[A-Za-z0-9]/.test(c) || isPasswordSymbol(c))) return false;
+  if (!chars.every((c) => /^(?:\p{L}\p{M}*|[0-9])$/u.test(c) || isPasswordSymbol(c))) {
+    return false;
+  }
   return (
-    chars.some((c) => /[A-Za-z]/.test(c)) &&
+    chars.some((c) => /^\p{L}/u.test(c)) &&
     chars.some((c) => /[0-9]/.test(c)) &&
     chars.some(isPasswordSymbol)
   );

@@ -99,15 +99,32 @@ describe('booking and the wait list', () => {
     expect(insertHolder).toThrow(/UNIQUE/);
   });
 
-  it('refuses a time that is not a session start, one that has passed, and a double request', () => {
+  it('refuses a time that is not a session start, and one that has passed', () => {
     const user = addUser(db);
     const offGrid = { start: new Date(slots[0].start.getTime() + 15 * 60_000), end: slots[0].end };
     expect(failureOf(() => bookFor(user, offGrid)).status).toBe(409);
     expect(
       failureOf(() => bookFor(user, slots[0], new Date(slots[0].start.getTime() + 1))).status,
     ).toBe(400);
-    bookFor(user, slots[0]);
-    expect(failureOf(() => bookFor(user, slots[0])).message).toMatch(/already/);
+  });
+
+  it('answers a repeated identical request with the booking the first one made', () => {
+    const user = addUser(db);
+    const first = bookFor(user, slots[0]);
+    expect(bookFor(user, slots[0])).toEqual(first);
+    expect(first.waitListed).toBe(false);
+
+    // Behind someone else's booking, the repeat is the same wait-list entry, not a second one.
+    const other = addUser(db);
+    const waiting = bookFor(other, slots[0]);
+    expect(bookFor(other, slots[0])).toEqual(waiting);
+    expect(waiting.waitListed).toBe(true);
+    const held = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM appointments WHERE start_utc = ? AND status <> 'cancelled'`,
+      )
+      .get(slots[0].start.toISOString()) as { n: number };
+    expect(held.n).toBe(2);
   });
 
   it('refuses a child, service or place that does not belong to the request', () => {

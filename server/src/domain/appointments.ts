@@ -110,6 +110,28 @@ export interface BookingOutcome {
 }
 
 /**
+ * The booking an identical earlier request made: same person, therapist, service and start.
+ * A repeated request (a double tap, a retry after a lost reply) gets that booking back.
+ */
+function sameRequestBooked(
+  db: Db,
+  user: UserRow,
+  childId: number | null,
+  parts: BookingParts,
+  slot: Slot,
+): BookingOutcome | undefined {
+  const row = db
+    .prepare(
+      `SELECT id, status FROM appointments
+        WHERE user_id = ? AND child_id IS ? AND therapist_id = ? AND service_id = ?
+          AND start_utc = ? AND status IN ('confirmed', 'waiting', 'offered')`,
+    )
+    .get(user.id, childId, parts.therapist.id, parts.service.id, slot.start.toISOString()) as
+    { id: number; status: AppointmentStatus } | undefined;
+  return row && { appointmentId: row.id, waitListed: row.status !== 'confirmed' };
+}
+
+/**
  * Books the slot, or puts the request on the slot's wait list when it is held. Runs in one
  * transaction; the unique index on held slots settles any race the checks miss.
  */
@@ -124,6 +146,8 @@ export function book(
   const slot = bookableSlot(db, parts.therapist, start, now);
   return db.transaction((): BookingOutcome => {
     const childId = parts.child?.id ?? null;
+    const repeated = sameRequestBooked(db, user, childId, parts, slot);
+    if (repeated) return repeated;
     assertPersonFree(db, user, childId, slot);
     const insert = (status: AppointmentStatus) =>
       Number(

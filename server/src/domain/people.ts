@@ -3,7 +3,8 @@ import { isRealDate, parseDayFirstDate } from '../time';
 
 // Field rules shared by registration and the child editor, matching the app's own checks.
 
-const NAME = /^[A-Za-z.'\-\s]+$/;
+// A letter of any script, with the combining marks that follow it, as the app accepts.
+const NAME = /^(?:\p{L}\p{M}*|[.'\-\s])+$/u;
 export const INSURANCE_TYPES = ['NDIS', 'Medicare', 'Private', ''] as const;
 const EARLIEST_BIRTH_DATE = '1920-01-01';
 

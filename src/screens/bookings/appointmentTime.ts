@@ -22,21 +22,6 @@ export function localInstant(date: unknown, time: unknown, dayOffset = 0): numbe
   ).getTime();
 }
 
-function hourOf(time: unknown): number {
-  const clock = typeof time === 'string' ? TIME.exec(time) : null;
-  return clock ? Number(clock[1]) : Number.NaN;
-}
-
-/** When an appointment ends: a session whose end hour is below its start hour ends the next day. */
-export function appointmentEnd(appointment: Appointment): number {
-  const acrossMidnight = hourOf(appointment.therapyEndTime) < hourOf(appointment.therapyStartTime);
-  return localInstant(
-    appointment.appointmentDate,
-    appointment.therapyEndTime,
-    acrossMidnight ? 1 : 0,
-  );
-}
-
 /** Orders by a local start instant; one that cannot be read goes last, whatever the direction. */
 function byInstant<T>(
   items: readonly T[],

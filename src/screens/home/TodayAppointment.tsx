@@ -18,8 +18,8 @@ import {
   spacing,
   TextCatalogue,
 } from '../../constants';
-import { formatDateString, getCurrentDate } from '../../session/format';
-import { appointmentEnd, localInstant, recordsOf } from '../bookings/appointmentTime';
+import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/format';
+import { localInstant, recordsOf } from '../bookings/appointmentTime';
 import { Avatar, shownTime, textOf } from '../bookings/BookingItem';
 import { CancelDialogs } from '../bookings/CancelDialogs';
 import { useCancelFlow } from '../bookings/useCancelFlow';
@@ -31,7 +31,7 @@ import { useCancelFlow } from '../bookings/useCancelFlow';
 export function filterAndSortAppointments(list: readonly Appointment[]): Appointment[] {
   const now = Date.now();
   return list
-    .filter((appointment) => appointmentEnd(appointment) > now)
+    .filter((appointment) => (appointmentEnd(appointment)?.getTime() ?? Number.NaN) > now)
     .map((appointment) => ({
       appointment,
       start: localInstant(appointment.appointmentDate, appointment.therapyStartTime),
