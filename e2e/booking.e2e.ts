@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations, signInAsDemo } from './steps';
+import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
 
 const SLOTS_PATH = '/api/therapist/availablity';
 const BOOK_PATH = '/api/client/booking/appointment';
@@ -62,7 +62,9 @@ function recordBookings(page: Page): Request[] {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  const violations = await seriousAccessibilityViolations(page);
+  // Said in full: each names the rule and the elements to mend.
+  if (violations.length > 0) throw new Error(violations.join('\n'));
 }
 
 const visible = (page: Page, text: string) =>
@@ -89,8 +91,9 @@ const visible = (page: Page, text: string) =>
 
   it('opens a provider from the Schedule tab', async () => {
     await signInAsDemo(page, journey.baseUrl);
+    await setOfferAside(page);
     await page.getByRole('tab', { name: 'Schedule' }).click();
-    const field = page.getByPlaceholder('Enter Provider name...').filter({ visible: true });
+    const field = page.getByTestId('schedule-search-field');
     await field.fill('Harbourside');
     await field.press('Enter');
     await visible(page, 'Harbourside Therapy Centre').click();

@@ -6,10 +6,12 @@ import AppointmentDetails from '../screens/booking/AppointmentDetails';
 import BookingConfirmation from '../screens/booking/BookingConfirmation';
 import BookingRescheduled from '../screens/booking/BookingRescheduled';
 import BookingWaitListed from '../screens/booking/BookingWaitListed';
+import ModifyBooking from '../screens/booking/ModifyBooking';
 import ProviderDetailsScreen from '../screens/booking/ProviderDetailsScreen';
 import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import ServiceChoiceScreen from '../screens/booking/ServiceChoiceScreen';
 import TherapistDetailsScreen from '../screens/booking/TherapistDetailsScreen';
+import WaitListBookingScreen from '../screens/booking/WaitListBookingScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import ChangePinScreen from '../screens/pin/ChangePinScreen';
@@ -52,4 +54,6 @@ export const stackScreens: StackScreens = {
   SERVICE_CHOICE: ServiceChoiceScreen,
   PROVIDER_DETAILS: ProviderDetailsScreen,
   THERAPIST_DETAILS: TherapistDetailsScreen,
+  WAITLIST_BOOKING: WaitListBookingScreen,
+  MODIFY_BOOKING: ModifyBooking,
 };

@@ -13,6 +13,7 @@ import {
 } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
+import { fixClock } from './testClock';
 
 const DETAILS = '/api/therapist/details';
 const USER = '/user/fetch-details';
@@ -27,29 +28,6 @@ const PICK_SERVICE = 'Please select the service type';
 const PICK_CHILD = 'Please select the child';
 const NO_APPOINTMENTS = 'No appointments, please select a different date';
 const SOMETHING_WRONG = 'Oops! Something went wrong, please retry.';
-
-// Only the clock is fixed: the fake backend and React need real timers.
-function fixClock(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
 
 afterEach(() => jest.useRealTimers());
 

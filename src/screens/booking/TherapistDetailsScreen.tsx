@@ -2,19 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getTherapistDetails, getUserDetails, scheduleAppointment } from '../../api/operations';
-import type {
-  AvailabilitySlot,
-  Child,
-  Location,
-  Service,
-  TherapistProfile,
-} from '../../api/records';
+import type { AvailabilitySlot, Child, TherapistProfile } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
-import { AppDropdown, type DropdownOption } from '../../components/AppDropdown';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
-import { MonthCalendar } from '../../components/MonthCalendar';
 import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
@@ -22,68 +14,14 @@ import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
-import {
-  isWaitListedReply,
-  singleBookingRules,
-  type BookingField,
-  type BookingMessages,
-} from './bookingRules';
+import { bookingOutcomeOf, singleBookingRules, type BookingField } from './bookingRules';
 import { idOf, isRecord, recordsOf, textOf } from './bookingValues';
+import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
-import { TherapistSlots } from './TherapistSlots';
+import { DayAndSlots } from './DayAndSlots';
+import { ServiceAndChildFields, useBookingChoices } from './useBookingChoices';
 
 type Props = ScreenProps<'THERAPIST_DETAILS'>;
-
-export function childName(child: Child): string {
-  return `${textOf(child.firstName)} ${textOf(child.lastName)}`;
-}
-
-/** The service options of a therapist, by position: service ids need not be unique or present. */
-export function serviceOptions(services: readonly Service[]): DropdownOption<Service>[] {
-  return services.map((service, index) => ({
-    key: String(index),
-    label: textOf(service.serviceType),
-    value: service,
-  }));
-}
-
-export function childOptions(children: readonly Child[]): DropdownOption<Child>[] {
-  return children.map((child, index) => ({
-    key: String(index),
-    label: childName(child),
-    value: child,
-  }));
-}
-
-/** Shows a message under its control, in red. */
-export function FieldMessage({ message, testID }: { message?: string; testID?: string }) {
-  if (!message) return null;
-  return (
-    <AppText style={styles.error} testID={testID}>
-      {message}
-    </AppText>
-  );
-}
-
-interface ChoiceFieldProps<T> {
-  label: string;
-  options: DropdownOption<T>[];
-  selectedKey?: string;
-  onSelect: (key: string) => void;
-  message?: string;
-  testID: string;
-}
-
-/** A selector with its message below it; nothing at all when there is nothing to choose. */
-export function ChoiceField<T>({ options, onSelect, message, ...rest }: ChoiceFieldProps<T>) {
-  if (options.length === 0) return null;
-  return (
-    <>
-      <AppDropdown {...rest} options={options} onSelect={(option) => onSelect(option.key)} />
-      <FieldMessage message={message} />
-    </>
-  );
-}
 
 /** The therapist, the day's times and the choices that book one of them. */
 export default function TherapistDetailsScreen({ navigation, route }: Props) {
@@ -94,9 +32,6 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const [childrenList, setChildrenList] = useState<Child[]>([]);
   const [selectedDate, setSelectedDate] = useState(getCurrentDate);
   const [selectedSlot, setSelectedSlot] = useState<AvailabilitySlot | undefined>();
-  const [serviceKey, setServiceKey] = useState<string | undefined>();
-  const [childKey, setChildKey] = useState<string | undefined>();
-  const [messages, setMessages] = useState<BookingMessages>({});
   const [listedSlots, setListedSlots] = useState(0);
   const [availableSlots, setAvailableSlots] = useState(0);
   const mounted = useRef(true);
@@ -142,21 +77,17 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     getPageData();
   }, [getPageData]);
 
-  const therapist = isRecord(therapistDetails?.therapist) ? therapistDetails.therapist : {};
-  const providerName = isRecord(therapistDetails?.providers)
-    ? textOf(therapistDetails.providers.providerName)
-    : '';
-  const services = serviceOptions(recordsOf<Service>(therapistDetails?.services));
-  const children = childOptions(childrenList);
-  const location = recordsOf<Location>(therapistDetails?.locations)[0];
-  const service = services.find((option) => option.key === serviceKey)?.value;
-  const child = children.find((option) => option.key === childKey)?.value;
-  const therapistName = textOf(therapist.therapistFullName);
+  const choices = useBookingChoices(therapistDetails, childrenList);
+  const { therapist, therapistName, providerName, location, service, child, messages } = choices;
+  const { setMessages } = choices;
 
-  const onSlotSelected = useCallback((slot: AvailabilitySlot | undefined) => {
-    setSelectedSlot(slot);
-    setMessages({});
-  }, []);
+  const onSlotSelected = useCallback(
+    (slot: AvailabilitySlot | undefined) => {
+      setSelectedSlot(slot);
+      setMessages({});
+    },
+    [setMessages],
+  );
 
   const { run: bookAppointment, busy } = useSubmitOnce(async () => {
     const failed = firstFailing<BookingField, string>(
@@ -165,7 +96,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         availableSlots,
         slot: selectedSlot,
         service,
-        hasChildren: childrenList.length > 0,
+        hasChildren: choices.hasChildren,
         child,
       }),
     );
@@ -191,16 +122,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       locationId,
       idOf(child?.childrenId),
     );
-    const body = result.responseData;
-    if (!body) {
-      // Nothing came back: the user must not think the time is theirs, nor that they erred.
-      showAlert();
-      return;
-    }
-    if (body.statusCode !== 200) {
-      showAlert(JSON.stringify(body.message));
-      return;
-    }
+    const body = acceptedReply(result, 'as JSON');
+    if (!body) return;
     const outcome = {
       therapistName,
       providerName,
@@ -208,7 +131,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       time: formatTimeString(selectedSlot.startTimeLocal),
     };
     // Someone may have taken the time since the day was loaded: the backend then wait-lists.
-    if (isWaitListedReply(body)) navigation.navigate('BOOKING_WAITLISTED', outcome);
+    if (bookingOutcomeOf(body) === 'waitListed') navigation.navigate('BOOKING_WAITLISTED', outcome);
     else navigation.navigate('BOOKING_CONFIRMED', { ...outcome, isRecurring: false });
   });
 
@@ -242,47 +165,20 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       <AppText role="heading" style={cardText.heading}>
         {TextCatalogue.availability}
       </AppText>
-      <MonthCalendar
+      <DayAndSlots
         selectedDate={selectedDate}
         onDayPress={setSelectedDate}
-        testID="therapist-calendar"
+        message={messages.slotTime}
+        therapistId={therapistId}
+        providerId={providerId}
+        isWaitingListBooking={false}
+        onSlotSelected={onSlotSelected}
+        noOfSlots={setListedSlots}
+        noOfAvailableSlots={setAvailableSlots}
+        navigation={navigation}
       />
-      <View style={styles.slots}>
-        <TherapistSlots
-          dateStr={selectedDate}
-          therapistId={therapistId}
-          providerId={providerId}
-          isWaitingListBooking={false}
-          onSlotSelected={onSlotSelected}
-          noOfSlots={setListedSlots}
-          noOfAvailableSlots={setAvailableSlots}
-          navigation={navigation}
-        />
-        <FieldMessage message={messages.slotTime} testID="slot-time-message" />
-      </View>
 
-      <ChoiceField
-        label={TextCatalogue.selectServiceType}
-        options={services}
-        selectedKey={serviceKey}
-        onSelect={(key) => {
-          setServiceKey(key);
-          setMessages({});
-        }}
-        message={messages.serviceType}
-        testID="service-select"
-      />
-      <ChoiceField
-        label={TextCatalogue.selectChild}
-        options={children}
-        selectedKey={childKey}
-        onSelect={(key) => {
-          setChildKey(key);
-          setMessages({});
-        }}
-        message={messages.childSelection}
-        testID="child-select"
-      />
+      <ServiceAndChildFields choices={choices} />
 
       <AppText role="heading" style={cardText.heading}>
         {TextCatalogue.address}
@@ -312,8 +208,6 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  slots: { marginTop: spacing.sm },
-  error: { marginTop: spacing.xxs, fontSize: fontSizes.xs, color: palette.errorRed },
   address: { marginLeft: spacing.md, marginTop: spacing.xxs },
   locationName: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.black },
   locationDescription: { fontSize: fontSizes.xs, color: palette.darkGray },

@@ -9,6 +9,7 @@ import { createFakeBackend } from '../../test/fakeBackend';
 import { makeSlot } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
+import { fixClock } from './testClock';
 import { getNoOfAvailableSlots, readAvailability, TherapistSlots } from './TherapistSlots';
 
 const SLOTS = '/api/therapist/availablity';
@@ -85,18 +86,7 @@ const look = (name: string) => {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date('2026-05-18T00:00:00.000Z'),
-    doNotFake: [
-      'setTimeout',
-      'setImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  fixClock(new Date('2026-05-18T00:00:00.000Z'));
   Object.values(reported).forEach((mock) => mock.mockClear());
 });
 afterEach(() => jest.useRealTimers());

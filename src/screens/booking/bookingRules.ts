@@ -1,6 +1,7 @@
 import type { AvailabilitySlot, Child, ReplyBody, Service } from '../../api/records';
 import { TextCatalogue } from '../../constants';
 import type { Rule } from '../../session/validation';
+import { isRecord } from './bookingValues';
 
 /** Where a booking screen shows its one message: under the slots or under a selector. */
 export type BookingField = 'slotTime' | 'serviceType' | 'childSelection';
@@ -69,7 +70,16 @@ export function rescheduleRules(c: BookingChoices): Rule<BookingField>[] {
   ];
 }
 
-/** The backend books a taken time onto its wait list and says so in the message. */
-export function isWaitListedReply(body: ReplyBody): boolean {
-  return typeof body.message === 'string' && body.message.includes('wait');
+/**
+ * How a successful booking reply ended: the backend books a taken time onto its wait list and
+ * says so in the message ("wait", lower case). A reply without a message is read by its
+ * `isConfirmed` flag; undefined when neither tells.
+ */
+export function bookingOutcomeOf(body: ReplyBody): 'confirmed' | 'waitListed' | undefined {
+  if (typeof body.message === 'string') {
+    return body.message.includes('wait') ? 'waitListed' : 'confirmed';
+  }
+  const confirmed = isRecord(body.data) ? body.data.isConfirmed : undefined;
+  if (typeof confirmed === 'boolean') return confirmed ? 'confirmed' : 'waitListed';
+  return undefined;
 }
