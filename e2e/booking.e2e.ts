@@ -19,20 +19,26 @@ const registry = readFileSync(join(__dirname, '../src/app/screenRegistry.ts'), '
 const roadBuilt = /\bSCHEDULE:/.test(registry) && /\bBOOKING_CONFIRMED:/.test(registry);
 
 /** The calendar day, YYYY-MM-DD in the phone's zone, `days` after today. */
-function phoneDay(days: number): string {
+function phoneDay(days: number, from = Date.now()): string {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: PHONE_ZONE,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
-  }).format(new Date(Date.now() + days * 86_400_000));
+  }).format(new Date(from + days * 86_400_000));
   return parts;
 }
 
-/** The first weekday at least two days ahead: the practice works Monday to Friday. */
-function nextWorkingDay(): string {
-  for (let days = 2; ; days++) {
-    const day = phoneDay(days);
+interface Listed {
+  startTimeLocal: string;
+  startTimeUTC: string;
+  isBooked: boolean;
+}
+
+/** The first weekday on or after `from` (two days ahead by default): the practice works Monday to Friday. */
+function nextWorkingDay(from = Date.now() + 2 * 86_400_000): string {
+  for (let days = 0; ; days++) {
+    const day = phoneDay(days, from);
     const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
     if (weekday !== 0 && weekday !== 6) return day;
   }
@@ -70,108 +76,222 @@ async function expectAccessible(page: Page): Promise<void> {
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-(roadBuilt ? describe : describe.skip)('booking a single appointment from another zone', () => {
-  let journey: Journey;
-  let context: BrowserContext;
-  let page: Page;
+(roadBuilt ? describe : describe.skip)(
+  'booking, moving and wait-listing from another zone than the practice',
+  () => {
+    let journey: Journey;
+    let context: BrowserContext;
+    let page: Page;
+    // The booking made below, as the phone shows it: DD-MM-YYYY and "4:30 am".
+    const made = { day: '', shownDay: '', time: '' };
 
-  beforeAll(async () => {
-    journey = await startJourney();
-    context = await journey.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: PHONE_ZONE,
+    beforeAll(async () => {
+      journey = await startJourney();
+      context = await journey.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        timezoneId: PHONE_ZONE,
+      });
+      page = await context.newPage();
     });
-    page = await context.newPage();
-  });
 
-  afterAll(async () => {
-    await context?.close();
-    await journey?.close();
-  });
-
-  it('opens a provider from the Schedule tab', async () => {
-    await signInAsDemo(page, journey.baseUrl);
-    await setOfferAside(page);
-    await page.getByRole('tab', { name: 'Schedule' }).click();
-    const field = page.getByTestId('schedule-search-field');
-    await field.fill('Harbourside');
-    await field.press('Enter');
-    await visible(page, 'Harbourside Therapy Centre').click();
-
-    await visible(page, 'Services Provided').waitFor();
-    await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
-    await visible(page, 'Speech Therapy').waitFor();
-    await expectAccessible(page);
-  });
-
-  it('refreshes the provider with the keyboard, where a browser cannot pull', async () => {
-    const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/provide/1');
-    const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
-    await refresh.focus();
-    await page.keyboard.press('Enter');
-    expect((await reload).ok()).toBe(true);
-    await visible(page, 'Associated Therapists').waitFor();
-  });
-
-  it('opens the therapist with today selected and today’s times in the phone’s zone', async () => {
-    const today = page.waitForResponse((r) => new URL(r.url()).pathname === SLOTS_PATH);
-    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-    const headers = (await today).request().headers();
-    expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-    expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
-
-    await visible(page, 'Availability').waitFor();
-    await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
-    await expectAccessible(page);
-  });
-
-  it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
-    const day = nextWorkingDay();
-    const [year, month] = day.split('-');
-    const [thisYear, thisMonth] = phoneDay(0).split('-');
-    if (year !== thisYear || month !== thisMonth) {
-      await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-    }
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === day.split('-').reverse().join('-'),
-    );
-    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
-    const listed = (await (await dayReply).json()).data.availableSlots as {
-      startTimeLocal: string;
-      startTimeUTC: string;
-      isBooked: boolean;
-    }[];
-
-    const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
-    await free.first().waitFor();
-    const label = (await free.first().getAttribute('aria-label')) ?? '';
-    const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
-    expect(slot).toBeDefined();
-    await free.first().click();
-    expect(await free.first().getAttribute('aria-checked')).toBe('true');
-
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
-    await expectAccessible(page);
-
-    const sent = recordBookings(page);
-    const booked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
-    await page.getByRole('button', { name: 'Schedule Appointment' }).dblclick();
-    const reply = await booked;
-
-    const body = JSON.parse(reply.request().postData() ?? '{}');
-    expect(body).toMatchObject({
-      appointmentDate: day.split('-').reverse().join('-'),
-      therapyStartTime: slot?.startTimeUTC,
+    afterAll(async () => {
+      await context?.close();
+      await journey?.close();
     });
-    expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-    await visible(page, 'Appointment Scheduled').waitFor();
-    expect(sent).toHaveLength(1);
-    await visible(page, label).waitFor();
-    await expectAccessible(page);
-  });
-});
+
+    it('opens a provider from the Schedule tab', async () => {
+      await signInAsDemo(page, journey.baseUrl);
+      await setOfferAside(page);
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      const field = page.getByTestId('schedule-search-field');
+      await field.fill('Harbourside');
+      await field.press('Enter');
+      await visible(page, 'Harbourside Therapy Centre').click();
+
+      await visible(page, 'Services Provided').waitFor();
+      await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
+      await visible(page, 'Speech Therapy').waitFor();
+      await expectAccessible(page);
+    });
+
+    it('refreshes the provider with the keyboard, where a browser cannot pull', async () => {
+      const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/provide/1');
+      const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
+      await refresh.focus();
+      await page.keyboard.press('Enter');
+      expect((await reload).ok()).toBe(true);
+      await visible(page, 'Associated Therapists').waitFor();
+    });
+
+    it('opens the therapist with today selected and today’s times in the phone’s zone', async () => {
+      const today = page.waitForResponse((r) => new URL(r.url()).pathname === SLOTS_PATH);
+      await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+      const headers = (await today).request().headers();
+      expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+      expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+
+      await visible(page, 'Availability').waitFor();
+      await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
+      await expectAccessible(page);
+    });
+
+    it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
+      const day = nextWorkingDay();
+      const [year, month] = day.split('-');
+      const [thisYear, thisMonth] = phoneDay(0).split('-');
+      if (year !== thisYear || month !== thisMonth) {
+        await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+      }
+      const dayReply = page.waitForResponse(
+        (r) =>
+          new URL(r.url()).pathname === SLOTS_PATH &&
+          r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+      );
+      await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+      const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+
+      const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+      await free.first().waitFor();
+      const label = (await free.first().getAttribute('aria-label')) ?? '';
+      const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
+      expect(slot).toBeDefined();
+      await free.first().click();
+      expect(await free.first().getAttribute('aria-checked')).toBe('true');
+
+      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+      await page.getByRole('button', { name: 'Select Child: Select' }).click();
+      await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+      await expectAccessible(page);
+
+      const sent = recordBookings(page);
+      const booked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
+      await page.getByRole('button', { name: 'Schedule Appointment' }).dblclick();
+      const reply = await booked;
+
+      const body = JSON.parse(reply.request().postData() ?? '{}');
+      expect(body).toMatchObject({
+        appointmentDate: day.split('-').reverse().join('-'),
+        therapyStartTime: slot?.startTimeUTC,
+      });
+      expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+      await visible(page, 'Appointment Scheduled').waitFor();
+      expect(sent).toHaveLength(1);
+      await visible(page, label).waitFor();
+      await expectAccessible(page);
+      Object.assign(made, { day, shownDay: day.split('-').reverse().join('-'), time: label });
+    });
+
+    it('finds the booking under Upcoming at the same local time, and reschedules it a day later', async () => {
+      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+      await page.getByRole('heading', { name: 'My Bookings' }).waitFor();
+      const details = page
+        .getByRole('button', {
+          name: `Appointment details: Dr Priya Raman ${made.shownDay} ${made.time}`,
+        })
+        .filter({ visible: true });
+      await details.waitFor();
+      const card = page
+        .locator('div')
+        .filter({ has: details })
+        .filter({ hasText: 'Reschedule' })
+        .last();
+      await card.getByRole('button', { name: 'Reschedule' }).click();
+
+      await visible(page, 'Choose a new Date or Time').waitFor();
+      // It opens on the appointment's own day, its time shown as taken.
+      await page
+        .getByRole('radio', { name: `${made.time}, booked` })
+        .filter({ visible: true })
+        .waitFor();
+      await expectAccessible(page);
+
+      const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
+      const [year, month] = later.split('-');
+      const [madeYear, madeMonth] = made.day.split('-');
+      if (year !== madeYear || month !== madeMonth) {
+        await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+      }
+      const dayReply = page.waitForResponse(
+        (r) =>
+          new URL(r.url()).pathname === SLOTS_PATH &&
+          r.request().headers().availablitydate === later.split('-').reverse().join('-'),
+      );
+      await page.getByTestId(`therapist-calendar.day_${later}`).filter({ visible: true }).click();
+      const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+      const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+      await free.last().waitFor();
+      const label = (await free.last().getAttribute('aria-label')) ?? '';
+      const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
+      await free.last().click();
+
+      const moved = page.waitForResponse((r) => r.url().includes('/reshedule/'));
+      await page.getByRole('button', { name: 'Update Appointment' }).click();
+      const body = JSON.parse((await moved).request().postData() ?? '{}');
+      expect(body).toMatchObject({
+        rescheduleAppointmentDate: later.split('-').reverse().join('-'),
+        rescheduleTime: slot?.startTimeUTC,
+      });
+      await visible(page, 'Appointment Rescheduled').waitFor();
+      await visible(page, label).waitFor();
+      await expectAccessible(page);
+      Object.assign(made, {
+        day: later,
+        shownDay: later.split('-').reverse().join('-'),
+        time: label,
+      });
+    });
+
+    it('joins the wait list for a taken time', async () => {
+      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      const field = page.getByTestId('schedule-search-field');
+      await field.fill('Harbourside');
+      await field.press('Enter');
+      await visible(page, 'Harbourside Therapy Centre').click();
+      await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+      await visible(page, 'Availability').waitFor();
+      await page.getByRole('button', { name: 'Join Wait List' }).filter({ visible: true }).click();
+
+      await page.getByRole('heading', { name: 'Wait List' }).waitFor();
+      // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
+      const [year, month] = made.day.split('-');
+      const [thisYear, thisMonth] = phoneDay(0).split('-');
+      if (year !== thisYear || month !== thisMonth) {
+        await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+      }
+      const dayReply = page.waitForResponse(
+        (r) =>
+          new URL(r.url()).pathname === SLOTS_PATH &&
+          r.request().headers().availablitydate === made.shownDay,
+      );
+      await page
+        .getByTestId(`therapist-calendar.day_${made.day}`)
+        .filter({ visible: true })
+        .click();
+      await dayReply;
+      const taken = page
+        .getByRole('radio', { name: `${made.time}, booked` })
+        .filter({ visible: true });
+      await taken.waitFor();
+      await expectAccessible(page);
+      await taken.click();
+      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+      await page.getByRole('button', { name: 'Select Child: Select' }).click();
+      await page.getByRole('radio', { name: 'Leo Morgan' }).click();
+
+      const asked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
+      await page.getByRole('button', { name: 'Join the Wait List' }).click();
+      const reply = await asked;
+      expect(JSON.parse(reply.request().postData() ?? '{}')).toMatchObject({
+        appointmentDate: made.shownDay,
+        childrenId: expect.anything(),
+      });
+      expect((await reply.json()).message).toContain('wait');
+      await visible(page, 'Waitlist Request Submitted').waitFor();
+      await visible(page, made.time).waitFor();
+      await expectAccessible(page);
+    });
+  },
+);
