@@ -18,8 +18,12 @@ import ChangePinScreen from '../screens/pin/ChangePinScreen';
 import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
+import AddChildScreen from '../screens/profile/AddChildScreen';
 import ContactUsScreen from '../screens/profile/ContactUsScreen';
+import EditAddressScreen from '../screens/profile/EditAddressScreen';
+import EditChildScreen from '../screens/profile/EditChildScreen';
 import MoodJournalScreen from '../screens/profile/MoodJournalScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
 import { makeTabsHome } from './TabsHome';
 
@@ -32,6 +36,7 @@ export const tabScreens: TabScreens = {
   CONTACT_US: ContactUsScreen,
   HOME: HomeScreen,
   BOOKINGS: BookingScreen,
+  PROFILE: ProfileScreen,
 };
 
 /**
@@ -50,6 +55,9 @@ export const stackScreens: StackScreens = {
   APPOINTMENT_RESCHEDULED: BookingRescheduled,
   BOOKING_CONFIRMED: BookingConfirmation,
   BOOKING_WAITLISTED: BookingWaitListed,
+  ADD_CHILD: AddChildScreen,
+  EDIT_ADDRESS: EditAddressScreen,
+  EDIT_CHILD: EditChildScreen,
   MOOD_JOURNAL: MoodJournalScreen,
   SERVICE_CHOICE: ServiceChoiceScreen,
   PROVIDER_DETAILS: ProviderDetailsScreen,

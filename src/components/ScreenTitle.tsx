@@ -7,14 +7,21 @@ import { AppText } from './AppText';
 export interface ScreenTitleProps {
   title: string;
   subTitle?: string;
+  /** Cuts a long title with an ellipsis after this many lines. */
+  titleNumberOfLines?: number;
 }
 
 /** Title block on the dark header band, under the back control. */
-export function ScreenTitle({ title, subTitle }: ScreenTitleProps) {
+export function ScreenTitle({ title, subTitle, titleNumberOfLines }: ScreenTitleProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.block, { paddingHorizontal: width * 0.05 }]}>
-      <AppText role="heading" accessibilityRole="header" style={styles.title}>
+      <AppText
+        role="heading"
+        accessibilityRole="header"
+        numberOfLines={titleNumberOfLines}
+        style={styles.title}
+      >
         {title}
       </AppText>
       {subTitle ? <AppText style={styles.subTitle}>{subTitle}</AppText> : null}

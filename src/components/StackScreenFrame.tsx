@@ -10,6 +10,8 @@ import { ScreenTitle } from './ScreenTitle';
 export interface StackScreenFrameProps {
   title: string;
   subTitle?: string;
+  /** Cuts a long title with an ellipsis after this many lines. */
+  titleNumberOfLines?: number;
   /** Draws the back control at the top left. */
   backNavigation?: BackButtonProps['navigation'];
   /** Drawn at the top right, e.g. a skip control. */
@@ -27,6 +29,7 @@ export interface StackScreenFrameProps {
 export function StackScreenFrame({
   title,
   subTitle,
+  titleNumberOfLines,
   backNavigation,
   headerRight,
   overlay,
@@ -45,7 +48,7 @@ export function StackScreenFrame({
           <View>{backNavigation ? <BackButton navigation={backNavigation} /> : null}</View>
           {headerRight}
         </View>
-        <ScreenTitle title={title} subTitle={subTitle} />
+        <ScreenTitle title={title} subTitle={subTitle} titleNumberOfLines={titleNumberOfLines} />
         <View style={styles.panel}>{children}</View>
       </ScrollView>
     </View>

@@ -1,5 +1,3 @@
-import vm from 'vm';
-
 import type { Appointment } from '../api/records';
 import { makeAppointment } from '../test/factories';
 import {
@@ -17,22 +15,7 @@ import {
   isValidPassword,
   validateName,
 } from './format';
-
-// Jest hands each test file a copy of process.env; Node re-reads the zone only when the
-// worker's own env changes, so the zone is switched there.
-const workerEnv = vm.runInThisContext('process.env') as NodeJS.ProcessEnv;
-
-function useTimeZone(zone: string): void {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = workerEnv.TZ;
-    workerEnv.TZ = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) delete workerEnv.TZ;
-    else workerEnv.TZ = previous;
-  });
-}
+import { useTimeZone } from '../test/timeZone';
 
 /** Fixes the clock at a local wall-clock time of the current zone. */
 function setLocalNow(year: number, month: number, day: number, h = 0, m = 0, s = 0): void {

@@ -14,6 +14,7 @@ import type {
   Service,
   Therapist,
   TherapistProfile,
+  UserDetails,
   WaitListOffer,
 } from '../api/records';
 import { SENTINEL } from './secrets';
@@ -195,6 +196,24 @@ export function makeOutcomeParams<T extends object = object>(overrides: T = {} a
     date: '20-05-2026',
     time: '10:00 am',
     isRecurring: false,
+    ...overrides,
+  };
+}
+
+/** The signed-in account holder with two children. */
+export function makeUserDetails(overrides: Partial<UserDetails> = {}): UserDetails {
+  return {
+    clientDetails: {
+      firstName: 'Sarah',
+      lastName: 'Nguyen',
+      email: 'sarah.nguyen@example.com',
+      mobileNumber: '+61412345678',
+    },
+    childrenDetails: [
+      makeChild(),
+      makeChild({ firstName: 'Leo', dateOfBirth: '02-09-2020', insuranceType: 'Medicare' }),
+    ],
+    percentage: 64,
     ...overrides,
   };
 }

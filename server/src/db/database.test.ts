@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_ACCOUNT } from '../demo';
-import { toLocal } from '../time';
+import { fromLocal, toLocal } from '../time';
 import { DamagedDatabaseError, openDatabase } from './database';
 import { migrate, MIGRATIONS } from './migrations';
 import { seedDatabase } from './seed';
@@ -88,6 +88,28 @@ describe('seed', () => {
     ).toBe(2);
     expect(toLocal(now, 'Australia/Sydney').date).toMatch(/^\d{4}-/);
   });
+
+  it.each(['07:30:00', '19:30:00', '21:10:00'])(
+    'leaves an appointment still to come on the day it is made at %s in Sydney',
+    async (clock) => {
+      const at = fromLocal(toLocal(now, 'Australia/Sydney').date, clock, 'Australia/Sydney');
+      const db = openDatabase(':memory:');
+      await seedDatabase(db, { demo: true, scryptCost: 1024, now: at });
+      const today = (
+        db
+          .prepare(
+            `SELECT start_utc, end_utc FROM appointments a JOIN users u ON u.id = a.user_id
+              WHERE u.email = ? AND a.status = 'confirmed' AND a.end_utc > ?`,
+          )
+          .all(DEMO_ACCOUNT.email, at.toISOString()) as { start_utc: string }[]
+      ).filter(
+        (row) =>
+          toLocal(new Date(row.start_utc), 'Australia/Sydney').date ===
+          toLocal(at, 'Australia/Sydney').date,
+      );
+      expect(today.length).toBeGreaterThanOrEqual(1);
+    },
+  );
 
   it('adds no demo account when asked not to', async () => {
     const db = openDatabase(':memory:');

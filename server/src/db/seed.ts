@@ -607,10 +607,11 @@ function seedDemo(db: Db, demoHash: string, otherHash: string, now: Date): void 
   const chloe = demo.therapist('Chloe Martin');
   const hour = 3_600_000;
 
-  // Later today, when the day has room for it.
-  const todaySlot = demo.freeSlotAfter(sam, new Date(now.getTime() + 3 * hour));
+  // Still to come today: the session under way, or the next one, while Sam's day lasts.
+  const todaySlot = demo.freeSlotAfter(sam, new Date(now.getTime() - hour + 60_000));
   if (
     todaySlot &&
+    todaySlot.end > now &&
     toLocal(todaySlot.start, 'Australia/Sydney').date === toLocal(now, 'Australia/Sydney').date
   ) {
     demo.add(self, sam, todaySlot, 'confirmed');

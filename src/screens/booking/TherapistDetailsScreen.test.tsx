@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import vm from 'vm';
 
 import type { AvailabilitySlot, Child } from '../../api/records';
 import { createFakeBackend, type FakeBackend, type RecordedRequest } from '../../test/fakeBackend';
@@ -13,6 +12,7 @@ import {
 } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
+import { useTimeZone } from '../../test/timeZone';
 import { fixClock } from './testClock';
 
 const DETAILS = '/api/therapist/details';
@@ -542,21 +542,6 @@ describe('TherapistDetailsScreen', () => {
   });
 });
 
-// Jest hands each test file a copy of process.env; Node re-reads the zone only when the
-// worker's own env changes, so the phone's zone is switched there.
-const workerEnv = vm.runInThisContext('process.env') as NodeJS.ProcessEnv;
-
-function usePhoneTimeZone(zone: string): void {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = workerEnv.TZ;
-    workerEnv.TZ = zone;
-  });
-  afterAll(() => {
-    workerEnv.TZ = previous;
-  });
-}
-
 /** Books the only listed slot at the given label and returns the request and the outcome. */
 async function bookOnly(backend: FakeBackend, day: string | undefined, label: string) {
   const app = await openTherapist(backend);
@@ -572,7 +557,7 @@ async function bookOnly(backend: FakeBackend, day: string | undefined, label: st
 }
 
 describe('TherapistDetailsScreen across Sydney’s daylight-saving changes', () => {
-  usePhoneTimeZone('Australia/Sydney');
+  useTimeZone('Australia/Sydney');
 
   it('on the day clocks go back, judges the repeated hour by its instant', async () => {
     // 00:30 AEDT on Sunday 5 April 2026; at 03:00 AEDT clocks go back to 02:00 AEST, so a
@@ -649,7 +634,7 @@ describe.each([
   ['America/New_York', '17-05-2026', '19:00:00', '7:00 pm'],
   ['Asia/Kolkata', '18-05-2026', '04:30:00', '4:30 am'],
 ])('TherapistDetailsScreen on a phone in %s', (zone, today, local, shown) => {
-  usePhoneTimeZone(zone);
+  useTimeZone(zone);
   beforeEach(() => fixClock(new Date('2026-05-17T20:00:00.000Z')));
 
   it('asks for the phone’s own day and zone, and books the instant it was shown', async () => {
