@@ -270,4 +270,5 @@ export const AppTexts = {
   selectedOption: 'selected',
   previousMonth: 'Previous month',
   nextMonth: 'Next month',
+  selectRepeatEvent: 'Please select a valid repeat event',
 } as const;

@@ -19,6 +19,7 @@ import { idOf, isRecord, recordsOf, textOf } from './bookingValues';
 import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';
+import { RecurringEventComponent } from './RecurringEventComponent';
 import { ServiceAndChildFields, useBookingChoices } from './useBookingChoices';
 
 type Props = ScreenProps<'THERAPIST_DETAILS'>;
@@ -34,6 +35,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const [selectedSlot, setSelectedSlot] = useState<AvailabilitySlot | undefined>();
   const [listedSlots, setListedSlots] = useState(0);
   const [availableSlots, setAvailableSlots] = useState(0);
+  // Hidden while the recurring panel is on: the panel has its own button.
+  const [scheduleButton, showAppointmentButton] = useState(true);
   const mounted = useRef(true);
 
   const getPageData = useCallback(() => {
@@ -144,11 +147,13 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       refreshing={refreshing}
       onRefresh={onRefresh}
       footer={
-        <AppButton
-          title={TextCatalogue.scheduleAppointment}
-          onPress={() => void bookAppointment()}
-          disabled={busy}
-        />
+        scheduleButton ? (
+          <AppButton
+            title={TextCatalogue.scheduleAppointment}
+            onPress={() => void bookAppointment()}
+            disabled={busy}
+          />
+        ) : undefined
       }
     >
       <ProfileCard
@@ -189,6 +194,21 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
           {textOf(location?.locationDescription)}
         </AppText>
       </View>
+
+      <RecurringEventComponent
+        showAppointmentButton={showAppointmentButton}
+        providerId={providerId}
+        therapistId={idOf(therapist.therapistId) ?? therapistId}
+        serviceId={idOf(service?.serviceId)}
+        selectedSlot={selectedSlot}
+        selectedDate={selectedDate}
+        selectedLocation={idOf(location?.locationId)}
+        navigation={navigation}
+        therapistName={therapistName}
+        providerName={providerName}
+        isBookingforChild={choices.hasChildren}
+        childrenId={idOf(child?.childrenId)}
+      />
 
       <AppText style={styles.unable}>{TextCatalogue.unableToFindSlot}</AppText>
       <AppButton
