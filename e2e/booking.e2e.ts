@@ -57,6 +57,15 @@ function shownInPhoneZone(utc: string): string {
     .toLowerCase();
 }
 
+/** Turns a calendar, which opens on the current month, to the month of a YYYY-MM-DD day. */
+async function showMonthOf(page: Page, day: string): Promise<void> {
+  const [year, month] = day.split('-').map(Number);
+  const [thisYear, thisMonth] = phoneDay(0).split('-').map(Number);
+  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
+    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+  }
+}
+
 function recordBookings(page: Page): Request[] {
   const sent: Request[] = [];
   page.on('request', (request) => {
@@ -77,7 +86,7 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
 (roadBuilt ? describe : describe.skip)(
-  'booking, moving and wait-listing from another zone than the practice',
+  'booking, moving, wait-listing and a series, from another zone than the practice',
   () => {
     let journey: Journey;
     let context: BrowserContext;
@@ -137,11 +146,7 @@ const visible = (page: Page, text: string) =>
 
     it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
       const day = nextWorkingDay();
-      const [year, month] = day.split('-');
-      const [thisYear, thisMonth] = phoneDay(0).split('-');
-      if (year !== thisYear || month !== thisMonth) {
-        await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-      }
+      await showMonthOf(page, day);
       const dayReply = page.waitForResponse(
         (r) =>
           new URL(r.url()).pathname === SLOTS_PATH &&
@@ -207,11 +212,7 @@ const visible = (page: Page, text: string) =>
       await expectAccessible(page);
 
       const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
-      const [year, month] = later.split('-');
-      const [madeYear, madeMonth] = made.day.split('-');
-      if (year !== madeYear || month !== madeMonth) {
-        await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-      }
+      await showMonthOf(page, later);
       const dayReply = page.waitForResponse(
         (r) =>
           new URL(r.url()).pathname === SLOTS_PATH &&
@@ -255,11 +256,7 @@ const visible = (page: Page, text: string) =>
 
       await page.getByRole('heading', { name: 'Wait List' }).waitFor();
       // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
-      const [year, month] = made.day.split('-');
-      const [thisYear, thisMonth] = phoneDay(0).split('-');
-      if (year !== thisYear || month !== thisMonth) {
-        await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-      }
+      await showMonthOf(page, made.day);
       const dayReply = page.waitForResponse(
         (r) =>
           new URL(r.url()).pathname === SLOTS_PATH &&
@@ -292,6 +289,64 @@ const visible = (page: Page, text: string) =>
       await visible(page, 'Waitlist Request Submitted').waitFor();
       await visible(page, made.time).waitFor();
       await expectAccessible(page);
+    });
+
+    it('requests a weekly series and finds it under Recurring', async () => {
+      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      const field = page.getByTestId('schedule-search-field');
+      await field.fill('Harbourside');
+      await field.press('Enter');
+      await visible(page, 'Harbourside Therapy Centre').click();
+      await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+      await visible(page, 'Availability').waitFor();
+
+      const day = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 7 * 86_400_000);
+      await showMonthOf(page, day);
+      await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+      const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+      await free.first().waitFor();
+      const label = (await free.first().getAttribute('aria-label')) ?? '';
+      await free.first().click();
+      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+      await page.getByRole('button', { name: 'Select Child: Select' }).click();
+      await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+
+      await page.getByRole('switch', { name: 'Make this a recurring event' }).click();
+      await expect(
+        page.getByRole('button', { name: 'Schedule Appointment' }).count(),
+      ).resolves.toBe(0);
+      const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
+      await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
+      await page.getByLabel('Start Date', { exact: true }).fill(day);
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: 'End Date, DD/MM/YYYY' }).click();
+      await page.getByLabel('End Date', { exact: true }).fill(end);
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: 'Repeat Event: Select' }).click();
+      await page.getByRole('radio', { name: 'Weekly' }).click();
+      await expectAccessible(page);
+      await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
+
+      const shown = (d: string) => d.split('-').reverse().join('/');
+      await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
+      await page.getByText('4 Appointments requested (Weekly)').waitFor();
+      await expectAccessible(page);
+      const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/reccurringAppoinment'));
+      await page.getByRole('button', { name: 'Continue Booking' }).click();
+      const body = JSON.parse((await sent).request().postData() ?? '{}');
+      expect(body).toMatchObject({
+        startDate: shown(day).replace(/\//g, '-'),
+        endDate: shown(end).replace(/\//g, '-'),
+        appointmentType: 'Weekly',
+      });
+      expect(body).not.toHaveProperty('timeZone');
+      await visible(page, 'Appointment Scheduled').waitFor();
+
+      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+      await page.getByRole('tab', { name: 'Recurring', exact: true }).click();
+      await page.getByText(label).filter({ visible: true }).first().waitFor();
     });
   },
 );
