@@ -72,19 +72,16 @@ export function readAvailability(data: unknown, nowMs: number): AvailabilitySlot
       slot: {
         startTimeLocal,
         startTimeUTC: startTimeUTC as string,
-        isBooked: isBooked === true ? true : isBooked === false ? false : undefined,
+        isBooked: typeof isBooked === 'boolean' ? isBooked : undefined,
       },
       instant,
     });
   }
   // Equal local times happen once a year, in the hour the clocks go back: earlier first.
+  // Texts compared character by character, as HH:MM:SS sorts.
+  const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   slots.sort(
-    (a, b) =>
-      (a.slot.startTimeLocal < b.slot.startTimeLocal
-        ? -1
-        : a.slot.startTimeLocal > b.slot.startTimeLocal
-          ? 1
-          : 0) || a.instant - b.instant,
+    (a, b) => byText(a.slot.startTimeLocal, b.slot.startTimeLocal) || a.instant - b.instant,
   );
   return slots.map(({ slot }) => slot);
 }
