@@ -1,19 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import {
-  controlsWithoutName,
-  seriousAccessibilityViolations,
-  setOfferAside,
-  signInAsDemo,
-} from './steps';
+import { expectAccessible, setOfferAside, signInAsDemo } from './steps';
 
 const LATE_NOTICE = /This is a late notice cancellation and may incur a cancellation fee/;
-
-async function expectAccessible(page: Page) {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 /** One of the Bookings tab's lists: the other tabs' lists, and the Home tab, stay mounted. */
 function list(page: Page, key = 'upcoming'): Locator {

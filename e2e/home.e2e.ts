@@ -1,15 +1,8 @@
-import type { Page } from 'playwright-core';
-
-import { controlsWithoutName, signInAsDemo, seriousAccessibilityViolations } from './steps';
+import { expectAccessible, signInAsDemo } from './steps';
 import { startJourney, type Journey } from './harness';
 
 const OFFER_TITLE = 'Do you want to confirm?';
 const DECLINE_QUESTION = /Do you want to decline the opportunity for this appointment\?/;
-
-async function expectAccessible(page: Page) {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 describe('signed in: the Home tab and its wait-list offer', () => {
   let journey: Journey;

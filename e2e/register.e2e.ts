@@ -3,35 +3,18 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
 import {
+  expectAccessible,
+  latestCode,
   logIn,
   LOGIN_SUBTITLE,
   seriousAccessibilityViolations,
-  controlsWithoutName,
+  typeCode,
 } from './steps';
 
 const PASSWORD = 'Joining#2027';
 const INVALID_CODE =
   'The verification code is invalid. Please check and enter the correct verification code again';
 const TOO_MANY = 'Too many OTP requests. Please wait a while before trying again.';
-
-/** The code of the last SMS the backend's stand-in sent to the number. */
-async function latestCode(journey: Journey, phoneNumber: string): Promise<string> {
-  const texts = await journey.smsOutbox(phoneNumber);
-  const code = /\b(\d{6})\b/.exec(texts[texts.length - 1] ?? '')?.[1];
-  if (!code) throw new Error('No code was sent to the number');
-  return code;
-}
-
-/** Types into the code cells as a user does: tap the first cell, then the digits. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-input-cell-0').filter({ visible: true }).click({ force: true });
-  await page.keyboard.type(code);
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 /** Introduction, Register, the terms read to their end and agreed, then the number's screen. */
 async function agreeToTerms(page: Page, baseUrl: string): Promise<void> {

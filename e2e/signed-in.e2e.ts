@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import {
-  controlsWithoutName,
-  revokeDemoSessions,
-  seriousAccessibilityViolations,
-  setOfferAside,
-  signInAsDemo,
-} from './steps';
+import { expectAccessible, revokeDemoSessions, setOfferAside, signInAsDemo } from './steps';
 
 const OFFER_TITLE = 'Do you want to confirm?';
 const EXPIRED = 'Your login session is expired, please login again';
-
-async function expectAccessible(page: Page) {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
 const upcoming = (page: Page) => page.getByTestId('booking-lists').getByTestId('scene-upcoming');

@@ -98,8 +98,7 @@ export async function revokeDemoSessions(journey: Journey, baseUrl: string): Pro
   const { verificationId } = await post('/phone-auth/send-code', {
     phoneNumber: DEMO_ACCOUNT.mobileNumber,
   });
-  const [sms] = (await journey.smsOutbox(DEMO_ACCOUNT.mobileNumber)).slice(-1);
-  const code = /\d{6}/.exec(sms)?.[0];
+  const code = await latestCode(journey, DEMO_ACCOUNT.mobileNumber);
   const { user } = await post('/phone-auth/verify', { verificationId, code });
   const reply = await post(
     '/user/update-data/',
@@ -107,4 +106,24 @@ export async function revokeDemoSessions(journey: Journey, baseUrl: string): Pro
     'PUT',
   );
   expect(reply.statusCode).toBe(200);
+}
+
+/** The code of the last SMS the backend's stand-in sent to the number. */
+export async function latestCode(journey: Journey, phoneNumber: string): Promise<string> {
+  const texts = await journey.smsOutbox(phoneNumber);
+  const code = /\b(\d{6})\b/.exec(texts[texts.length - 1] ?? '')?.[1];
+  if (!code) throw new Error('No code was sent to the number');
+  return code;
+}
+
+/** Types into the code cells as a user does: tap the first cell, then the digits. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-input-cell-0').filter({ visible: true }).click({ force: true });
+  await page.keyboard.type(code);
+}
+
+/** No serious or critical axe finding, and no visible control without a name. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  expect(await controlsWithoutName(page)).toEqual([]);
 }

@@ -6,10 +6,10 @@ import { stackScreens } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const registered = stackRouteNames.flatMap((name) => {
-  const component = stackScreens[name] as ComponentType<object> | undefined;
-  return component ? [{ name, component }] : [];
-});
+const registered = stackRouteNames.map((name) => ({
+  name,
+  component: stackScreens[name] as ComponentType<object>,
+}));
 
 /** The stack, in the route table's order; every screen draws its own header. */
 export function AppNavigator() {

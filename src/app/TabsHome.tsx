@@ -17,15 +17,15 @@ const Tabs = createBottomTabNavigator<HomeTabParamList>();
  * screens are created when first selected and then stay alive, learning of focus.
  */
 export function makeTabsHome(screens: TabScreens): ComponentType<ScreenProps<'HOME_TABS'>> {
-  const tabs = tabRouteNames.flatMap((name: TabRouteName) => {
-    const component = screens[name] as ComponentType<object> | undefined;
-    return component ? [{ name, component }] : [];
-  });
+  const tabs = tabRouteNames.map((name: TabRouteName) => ({
+    name,
+    component: screens[name] as ComponentType<object>,
+  }));
 
   function TabsHome() {
     return (
       <Tabs.Navigator
-        initialRouteName={tabs.some((tab) => tab.name === 'HOME') ? 'HOME' : undefined}
+        initialRouteName="HOME"
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: true }}
       >

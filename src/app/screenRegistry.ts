@@ -6,10 +6,15 @@ import AppointmentDetails from '../screens/booking/AppointmentDetails';
 import BookingConfirmation from '../screens/booking/BookingConfirmation';
 import BookingRescheduled from '../screens/booking/BookingRescheduled';
 import BookingWaitListed from '../screens/booking/BookingWaitListed';
+import ModifyBooking from '../screens/booking/ModifyBooking';
+import ProviderDetailsScreen from '../screens/booking/ProviderDetailsScreen';
 import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import CreateAccountScreen from '../screens/onboarding/CreateAccountScreen';
 import CreateChildScreen from '../screens/onboarding/CreateChildScreen';
 import GenerateOTPScreen from '../screens/onboarding/GenerateOTPScreen';
+import ServiceChoiceScreen from '../screens/booking/ServiceChoiceScreen';
+import TherapistDetailsScreen from '../screens/booking/TherapistDetailsScreen';
+import WaitListBookingScreen from '../screens/booking/WaitListBookingScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import NewPasswordScreen from '../screens/onboarding/NewPasswordScreen';
@@ -28,10 +33,10 @@ import ProfileScreen from '../screens/profile/ProfileScreen';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
 import { makeTabsHome } from './TabsHome';
 
-export type StackScreens = { [R in StackRouteName]?: ComponentType<ScreenProps<R>> };
-export type TabScreens = { [R in TabRouteName]?: ComponentType<TabScreenProps<R>> };
+export type StackScreens = { [R in StackRouteName]: ComponentType<ScreenProps<R>> };
+export type TabScreens = { [R in TabRouteName]: ComponentType<TabScreenProps<R>> };
 
-/** The screen of each tab of "HOME_TABS" built so far. */
+/** The screen of each tab of "HOME_TABS"; a tab without one does not compile. */
 export const tabScreens: TabScreens = {
   SCHEDULE: ScheduleScreen,
   CONTACT_US: ContactUsScreen,
@@ -41,8 +46,8 @@ export const tabScreens: TabScreens = {
 };
 
 /**
- * The screen of each stack route built so far. The navigator registers them in the route
- * table's order, whatever the order here; a new screen is one line.
+ * The screen of each stack route; a route without one does not compile. The navigator
+ * registers them in the route table's order, whatever the order here.
  */
 export const stackScreens: StackScreens = {
   INTRODUCTION: IntroductionScreen,
@@ -66,4 +71,9 @@ export const stackScreens: StackScreens = {
   EDIT_ADDRESS: EditAddressScreen,
   EDIT_CHILD: EditChildScreen,
   MOOD_JOURNAL: MoodJournalScreen,
+  SERVICE_CHOICE: ServiceChoiceScreen,
+  PROVIDER_DETAILS: ProviderDetailsScreen,
+  THERAPIST_DETAILS: TherapistDetailsScreen,
+  WAITLIST_BOOKING: WaitListBookingScreen,
+  MODIFY_BOOKING: ModifyBooking,
 };

@@ -268,4 +268,12 @@ export const AppTexts = {
   otpCode: 'One-time code',
   passwordMismatch: 'Invalid password or password did not match',
   emailPlaceholder: 'name@example.com',
+  refresh: 'Refresh',
+  availableAppointments: 'available appointments',
+  appointments: 'appointments',
+  slotBooked: 'booked',
+  selectedOption: 'selected',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  selectRepeatEvent: 'Please select a valid repeat event',
 } as const;

@@ -18,7 +18,7 @@ import {
   type StackRouteName,
   type TabRouteName,
 } from '../app/routes';
-import { stackScreens, tabScreens } from '../app/screenRegistry';
+import { stackScreens, tabScreens, type TabScreens } from '../app/screenRegistry';
 import { makeTabsHome } from '../app/TabsHome';
 import { configureTransport } from '../api/transport';
 import { ToastHost } from '../components/ToastHost';
@@ -102,7 +102,9 @@ export async function renderScreen(options: RenderScreenOptions) {
 
   // The tabs are always the real bar; their screens follow the same real-or-stand-in rule.
   const tabsHome = makeTabsHome(
-    Object.fromEntries(tabRouteNames.map((name: TabRouteName) => [name, screenFor(name)])),
+    Object.fromEntries(
+      tabRouteNames.map((name: TabRouteName) => [name, screenFor(name)]),
+    ) as unknown as TabScreens,
   );
   const stackScreenFor = (name: StackRouteName): AnyScreen =>
     name === AppRoutes.HomeTabs && !options.screens?.HOME_TABS ? tabsHome : screenFor(name);

@@ -1,0 +1,36 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { palette } from '../constants/palette';
+import { spacing } from '../constants/spacing';
+import { AppTexts } from '../constants/TextCatalogue';
+import type { RefreshActionProps } from './RefreshAction';
+
+/**
+ * A browser has no pull-to-refresh on a scroll area, so the same refresh is a button in the
+ * header band, reachable by keyboard.
+ */
+export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={AppTexts.refresh}
+      accessibilityState={{ busy: refreshing }}
+      disabled={refreshing}
+      onPress={onRefresh}
+      hitSlop={8}
+      style={styles.button}
+      testID="refresh-action"
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={palette.white} />
+      ) : (
+        <MaterialCommunityIcons name="refresh" size={24} color={palette.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginRight: spacing.md, marginTop: spacing.sm, padding: spacing.xxs },
+});

@@ -1,0 +1,103 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { rescheduleAppointment } from '../../api/operations';
+import type { AvailabilitySlot } from '../../api/records';
+import type { ScreenProps } from '../../app/routes';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
+import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
+import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { logDiagnostic } from '../../platform/logger';
+import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
+import { showAlert } from '../../session/sessionUtils';
+import { firstFailing } from '../../session/validation';
+import { rescheduleRules, type BookingField, type BookingMessages } from './bookingRules';
+import { idOf, isRecord, textOf } from './bookingValues';
+import { acceptedReply } from './bookingReplies';
+import { DayAndSlots } from './DayAndSlots';
+
+type Props = ScreenProps<'MODIFY_BOOKING'>;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Moves an appointment to another day or time with the same therapist and provider. */
+export default function ModifyBooking({ navigation, route }: Props) {
+  const appointment = isRecord(route.params?.appointmentItem) ? route.params.appointmentItem : {};
+  const therapist = isRecord(appointment.therapistData) ? appointment.therapistData : {};
+  const provider = isRecord(appointment.providerData) ? appointment.providerData : {};
+  const [dateStr, setDateStr] = useState(() => {
+    const day = textOf(appointment.appointmentDate);
+    // A day that cannot be read, or has passed, opens on today instead.
+    return DAY.test(day) && day >= getCurrentDate() ? day : getCurrentDate();
+  });
+  const [listedSlots, setListedSlots] = useState(0);
+  const [availableSlots, setAvailableSlots] = useState(0);
+  const [slot, setSlot] = useState<AvailabilitySlot | undefined>();
+  const [messages, setMessages] = useState<BookingMessages>({});
+
+  const onSlotSelected = useCallback((picked: AvailabilitySlot | undefined) => {
+    setSlot(picked);
+    setMessages({});
+  }, []);
+
+  const { run: updateAppointment, busy } = useSubmitOnce(async () => {
+    const failed = firstFailing<BookingField, string>(
+      rescheduleRules({ listedSlots, availableSlots, slot, hasChildren: false }),
+    );
+    if (failed || !slot) {
+      if (failed) setMessages({ [failed.field]: failed.message });
+      logDiagnostic('Reschedule not sent: a choice is missing');
+      return;
+    }
+    const appointmentId = idOf(appointment.appointmentId);
+    if (appointmentId === undefined) {
+      logDiagnostic('Reschedule not sent: the appointment has no id');
+      showAlert();
+      return;
+    }
+    const date = formatDateString(dateStr);
+    const result = await rescheduleAppointment(appointmentId, date, slot.startTimeUTC);
+    if (!acceptedReply(result)) return;
+    navigation.navigate('APPOINTMENT_RESCHEDULED', {
+      therapistName: textOf(therapist.therapistFullName),
+      providerName: textOf(provider.providerName),
+      date,
+      time: formatTimeString(slot.startTimeLocal),
+    });
+  });
+
+  return (
+    <RefreshableScreenFrame
+      title={TextCatalogue.modifyAppointment}
+      backNavigation={navigation}
+      footer={
+        <AppButton
+          title={TextCatalogue.updateAppointment}
+          onPress={() => void updateAppointment()}
+          disabled={busy}
+        />
+      }
+    >
+      <AppText style={styles.lead}>{TextCatalogue.chooseNewDateorTime}</AppText>
+      <DayAndSlots
+        selectedDate={dateStr}
+        onDayPress={setDateStr}
+        message={messages.slotTime}
+        therapistId={idOf(therapist.therapistId) ?? ''}
+        providerId={idOf(provider.providerId) ?? ''}
+        // A request still on the wait list moves in wait-list mode: taken times can be picked.
+        isWaitingListBooking={appointment.isConfirmed !== true}
+        onSlotSelected={onSlotSelected}
+        noOfSlots={setListedSlots}
+        noOfAvailableSlots={setAvailableSlots}
+        navigation={navigation}
+      />
+    </RefreshableScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: fontSizes.md, color: palette.darkGreen, marginBottom: spacing.xs },
+});

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getProviderDetails } from '../../api/operations';
+import type { Provider, Service, Therapist } from '../../api/records';
+import type { ScreenProps } from '../../app/routes';
+import { AppLoader } from '../../components/AppLoader';
+import { AppText } from '../../components/AppText';
+import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
+import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { showAlert } from '../../session/sessionUtils';
+import { idOf, isRecord, recordsOf, textOf } from './bookingValues';
+import { cardText, ProfileCard, TherapistRow } from './ProfileCard';
+
+type Props = ScreenProps<'PROVIDER_DETAILS'>;
+
+/** The distinct service names of a provider, in order of first appearance. */
+export function distinctServiceNames(services: unknown): string[] {
+  const names = recordsOf<Service>(services)
+    .map((service) => textOf(service.serviceName))
+    .filter((name) => name !== '');
+  return [...new Set(names)];
+}
+
+/** One provider: its card, the services it offers and its therapists, each of which opens. */
+export default function ProviderDetailsScreen({ navigation, route }: Props) {
+  const { providerId } = route.params;
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [provider, setProvider] = useState<Provider | undefined>();
+  // Only the newest load may set the screen; one left behind by a later pull, or by leaving
+  // the screen, is dropped.
+  const generation = useRef(0);
+
+  const getPageData = useCallback(() => {
+    const requests = generation;
+    const mine = ++requests.current;
+    void getProviderDetails(providerId).then((result) => {
+      if (requests.current !== mine) return;
+      const body = result.responseData;
+      if (body) {
+        if (body.statusCode === 200 && isRecord(body.data)) {
+          setProvider(body.data as Provider);
+        } else {
+          // The record stays as it was: a refused refresh must not empty the screen.
+          showAlert(textOf(body.message));
+        }
+      }
+      setLoading(false);
+      setRefreshing(false);
+    });
+    return () => {
+      requests.current++;
+    };
+  }, [providerId]);
+
+  useEffect(() => getPageData(), [getPageData]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    getPageData();
+  }, [getPageData]);
+
+  if (loading) return <AppLoader />;
+
+  const services = distinctServiceNames(provider?.services);
+  const therapists = recordsOf<Therapist>(provider?.therapists);
+
+  return (
+    <RefreshableScreenFrame
+      title={textOf(provider?.providerName)}
+      backNavigation={navigation}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
+      <ProfileCard
+        icon="office-building"
+        lines={
+          <>
+            <AppText style={cardText.bold} numberOfLines={2}>
+              {textOf(provider?.providerType)}
+            </AppText>
+            <AppText style={cardText.regular} numberOfLines={2}>
+              {textOf(provider?.email)}
+            </AppText>
+          </>
+        }
+        description={textOf(provider?.additionalInfo1)}
+      />
+
+      <AppText role="heading" style={cardText.heading}>
+        {TextCatalogue.servicesProvided}
+      </AppText>
+      <View testID="services-list">
+        {services.map((name, index) => (
+          <AppText key={index} style={styles.service}>
+            {name}
+          </AppText>
+        ))}
+      </View>
+
+      <AppText role="heading" style={cardText.heading}>
+        {TextCatalogue.associatedTherapists}
+      </AppText>
+      {therapists.map((therapist, index) => {
+        const therapistId = idOf(therapist.therapistId);
+        if (therapistId === undefined) return null;
+        return (
+          <TherapistRow
+            key={`${String(therapistId)}-${index}`}
+            specialization={textOf(therapist.specialization)}
+            therapistFullName={textOf(therapist.therapistFullName)}
+            // The provider is the one this screen shows, whatever the entry carries.
+            onPress={() => navigation.navigate('THERAPIST_DETAILS', { providerId, therapistId })}
+          />
+        );
+      })}
+    </RefreshableScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  service: { fontSize: fontSizes.sm, color: palette.black, paddingVertical: spacing.xxs },
+});

@@ -1,0 +1,330 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ApiResult } from '../../api/ApiResult';
+import { getTherapistAvailability } from '../../api/operations';
+import type { AvailabilitySlot, Id, TherapistAvailability } from '../../api/records';
+import { AppText } from '../../components/AppText';
+import { NoteMessage } from '../../components/NoteMessage';
+import {
+  AppConstants,
+  AppTexts,
+  fonts,
+  fontSizes,
+  palette,
+  radius,
+  spacing,
+  TextCatalogue,
+} from '../../constants';
+import { logDiagnostic } from '../../platform/logger';
+import { formatDateString, formatTimeString } from '../../session/format';
+import type { ResettableNavigation } from '../../session/sessionUtils';
+import { loadWithTokenRefresh } from '../../session/tokenRefresh';
+import { isRecord } from './bookingValues';
+
+export interface TherapistSlotsProps {
+  /** The day shown, YYYY-MM-DD on the phone's calendar. */
+  dateStr: string;
+  therapistId: Id;
+  providerId: Id;
+  /** Every listed time can be picked, free ones drawn green and taken ones red. */
+  isWaitingListBooking: boolean;
+  /**
+   * Told the slot the user picks; and, when the day changes, the new day's slot at the same
+   * local time (that day's own instant), or undefined when the day has none to pick.
+   */
+  onSlotSelected: (slot: AvailabilitySlot | undefined) => void;
+  noOfSlots: (count: number) => void;
+  noOfAvailableSlots: (count: number) => void;
+  navigation: ResettableNavigation;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+const LOCAL_TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+/** Only a slot the reply marks as not booked is free; an unknown state is not promised free. */
+function isFree(slot: AvailabilitySlot): boolean {
+  return slot.isBooked === false;
+}
+
+export function getNoOfAvailableSlots(slots: readonly AvailabilitySlot[]): number {
+  return slots.filter(isFree).length;
+}
+
+/**
+ * The bookable slots of a successful reply: those starting more than TIME_THRESHOLD hours from
+ * now, in order of local start time. The cut-off is measured on the slot's instant, so the
+ * hour a daylight-saving change repeats is judged by the hour it really is. Null when a slot
+ * cannot be read: such a reply counts as a failed load.
+ */
+export function readAvailability(data: unknown, nowMs: number): AvailabilitySlot[] | null {
+  const listed = isRecord(data) ? data.availableSlots : undefined;
+  if (!Array.isArray(listed)) return null;
+  const slots: { slot: AvailabilitySlot; instant: number }[] = [];
+  for (const entry of listed) {
+    if (!isRecord(entry)) return null;
+    const { startTimeLocal, startTimeUTC, isBooked } = entry;
+    if (typeof startTimeLocal !== 'string' || !LOCAL_TIME.test(startTimeLocal)) return null;
+    const instant = typeof startTimeUTC === 'string' ? Date.parse(startTimeUTC) : NaN;
+    if (!Number.isFinite(instant)) return null;
+    if (instant <= nowMs + AppConstants.TIME_THRESHOLD * HOUR_MS) continue;
+    slots.push({
+      slot: {
+        startTimeLocal,
+        startTimeUTC: startTimeUTC as string,
+        isBooked: typeof isBooked === 'boolean' ? isBooked : undefined,
+      },
+      instant,
+    });
+  }
+  // Equal local times happen once a year, in the hour the clocks go back: earlier first.
+  // Texts compared character by character, as HH:MM:SS sorts.
+  const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  slots.sort(
+    (a, b) => byText(a.slot.startTimeLocal, b.slot.startTimeLocal) || a.instant - b.instant,
+  );
+  return slots.map(({ slot }) => slot);
+}
+
+type DayReply = ApiResult<TherapistAvailability> | undefined;
+
+function slotsOfReply(result: DayReply): AvailabilitySlot[] {
+  const body = result?.responseData;
+  // No reply (already logged) or the session-expired alert: nothing to list.
+  if (!body) return [];
+  if (body.statusCode !== 200) {
+    logDiagnostic('Availability refused:', body.message ?? body.statusCode);
+    return [];
+  }
+  const slots = readAvailability(body.data, Date.now());
+  if (slots === null) {
+    logDiagnostic('Availability reply could not be read');
+    return [];
+  }
+  return slots;
+}
+
+/** One therapist's times for one day, as a grid of three per row. */
+export function TherapistSlots({
+  dateStr,
+  therapistId,
+  providerId,
+  isWaitingListBooking,
+  onSlotSelected,
+  noOfSlots,
+  noOfAvailableSlots,
+  navigation,
+}: TherapistSlotsProps) {
+  const dayKey = `${String(therapistId)}|${String(providerId)}|${dateStr}`;
+  const [day, setDay] = useState<{ key: string; slots: AvailabilitySlot[] } | null>(null);
+  // The local time last picked survives a change of day; the instant is the slot it stands for.
+  const [picked, setPicked] = useState<{ local: string; instant: string } | null>(null);
+
+  const latest = useRef({
+    onSlotSelected,
+    noOfSlots,
+    noOfAvailableSlots,
+    navigation,
+    isWaitingListBooking,
+    picked,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      onSlotSelected,
+      noOfSlots,
+      noOfAvailableSlots,
+      navigation,
+      isWaitingListBooking,
+      picked,
+    };
+  });
+  const generation = useRef(0);
+
+  useEffect(() => {
+    const requests = generation;
+    const mine = ++requests.current;
+    const host = latest.current;
+    // Until the day's own reply arrives the host holds no count and no slot of it.
+    host.noOfSlots(0);
+    host.noOfAvailableSlots(0);
+    if (host.picked) host.onSlotSelected(undefined);
+
+    void loadWithTokenRefresh(
+      () => getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
+      host.navigation,
+    ).then((result) => {
+      // A reply for a day, or a therapist, no longer shown is dropped.
+      if (requests.current !== mine) return;
+      const slots = slotsOfReply(result);
+      const now = latest.current;
+      setDay({ key: `${String(therapistId)}|${String(providerId)}|${dateStr}`, slots });
+      now.noOfSlots(slots.length);
+      now.noOfAvailableSlots(getNoOfAvailableSlots(slots));
+      const local = now.picked?.local;
+      if (local === undefined) return;
+      const carried = slots.find(
+        (slot) => slot.startTimeLocal === local && (now.isWaitingListBooking || isFree(slot)),
+      );
+      if (carried) {
+        setPicked({ local, instant: carried.startTimeUTC });
+        now.onSlotSelected(carried);
+      }
+    });
+    return () => {
+      requests.current++;
+    };
+  }, [dateStr, therapistId, providerId]);
+
+  const pick = (slot: AvailabilitySlot) => {
+    if (!isWaitingListBooking && !isFree(slot)) return;
+    setPicked({ local: slot.startTimeLocal, instant: slot.startTimeUTC });
+    onSlotSelected(slot);
+  };
+
+  if (day?.key !== dayKey) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator
+          size="large"
+          color={palette.darkGreen}
+          accessibilityLabel={TextCatalogue.loading}
+          testID="slots-loading"
+        />
+      </View>
+    );
+  }
+
+  const slots = day.slots;
+  const available = getNoOfAvailableSlots(slots);
+  let countLine: string;
+  if (isWaitingListBooking) {
+    countLine =
+      slots.length === 0
+        ? TextCatalogue.noAppointmentsMessage
+        : `${slots.length} ${AppTexts.appointments}`;
+  } else {
+    countLine =
+      available === 0
+        ? TextCatalogue.noAppointmentsMessage
+        : `${available} ${AppTexts.availableAppointments}`;
+  }
+
+  const rows: AvailabilitySlot[][] = [];
+  for (let i = 0; i < slots.length; i += 3) rows.push(slots.slice(i, i + 3));
+
+  return (
+    <View testID="therapist-slots">
+      <NoteMessage message={TextCatalogue.appointmentsInYourTimeZone} color={palette.lightGreen} />
+      <AppText style={styles.count} role="status">
+        {countLine}
+      </AppText>
+      <View role="radiogroup" aria-label={TextCatalogue.availability}>
+        {rows.map((row) => (
+          <View key={row[0].startTimeUTC} style={styles.row}>
+            {[0, 1, 2].map((column) => {
+              const slot = row[column];
+              if (!slot) return <View key={`gap-${column}`} style={styles.cell} />;
+              return (
+                <SlotButton
+                  key={slot.startTimeUTC}
+                  slot={slot}
+                  waitList={isWaitingListBooking}
+                  selected={picked?.instant === slot.startTimeUTC}
+                  onPress={() => pick(slot)}
+                />
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface SlotButtonProps {
+  slot: AvailabilitySlot;
+  waitList: boolean;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function SlotButton({ slot, waitList, selected, onPress }: SlotButtonProps) {
+  const free = isFree(slot);
+  const look = waitList
+    ? free
+      ? selected
+        ? looks.chosenFree
+        : looks.waitFree
+      : selected
+        ? looks.chosenTaken
+        : looks.waitTaken
+    : selected
+      ? looks.chosenFree
+      : free
+        ? looks.free
+        : looks.taken;
+  const shown = formatTimeString(slot.startTimeLocal);
+  const disabled = !waitList && !free;
+  return (
+    <Pressable
+      role="radio"
+      accessibilityLabel={free ? shown : `${shown}, ${AppTexts.slotBooked}`}
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.cell, styles.slot, look.box]}
+      testID={`slot-${slot.startTimeLocal}`}
+    >
+      <AppText style={[styles.slotText, look.text]}>{shown}</AppText>
+    </Pressable>
+  );
+}
+
+// White text needs the darker green (and the red is read with dark text) to stay legible.
+const looks = {
+  free: StyleSheet.create({
+    box: { backgroundColor: palette.white, borderColor: palette.gray },
+    text: { color: palette.black },
+  }),
+  taken: StyleSheet.create({
+    box: { backgroundColor: palette.lightGray, borderColor: palette.lightGray },
+    text: { color: palette.black },
+  }),
+  waitFree: StyleSheet.create({
+    box: { backgroundColor: palette.white, borderColor: palette.green },
+    text: { color: palette.black },
+  }),
+  waitTaken: StyleSheet.create({
+    box: { backgroundColor: palette.white, borderColor: palette.red },
+    text: { color: palette.black },
+  }),
+  chosenFree: StyleSheet.create({
+    box: { backgroundColor: palette.linkGreen, borderColor: palette.linkGreen },
+    text: { color: palette.white },
+  }),
+  chosenTaken: StyleSheet.create({
+    box: { backgroundColor: palette.red, borderColor: palette.red },
+    text: { color: palette.black },
+  }),
+};
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: spacing.xl, alignItems: 'center' },
+  count: {
+    fontFamily: fonts.semibold,
+    fontSize: fontSizes.sm,
+    color: palette.black,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  row: { flexDirection: 'row', gap: spacing.xs, marginBottom: spacing.xs },
+  cell: { flex: 1 },
+  slot: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+  },
+  slotText: { fontFamily: fonts.medium, fontSize: fontSizes.sm },
+});

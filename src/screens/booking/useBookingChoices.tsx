@@ -1,0 +1,95 @@
+import { useState } from 'react';
+
+import type { Child, Location, Service, Therapist, TherapistProfile } from '../../api/records';
+import type { DropdownOption } from '../../components/AppDropdown';
+import { TextCatalogue } from '../../constants';
+import { ChoiceField } from './BookingFields';
+import type { BookingMessages } from './bookingRules';
+import { isRecord, recordsOf, textOf } from './bookingValues';
+
+export function childName(child: Child): string {
+  return `${textOf(child.firstName)} ${textOf(child.lastName)}`;
+}
+
+/** The service options of a therapist, by position: service ids need not be unique or present. */
+export function serviceOptions(services: readonly Service[]): DropdownOption<Service>[] {
+  return services.map((service, index) => ({
+    key: String(index),
+    label: textOf(service.serviceType),
+    value: service,
+  }));
+}
+
+export function childOptions(children: readonly Child[]): DropdownOption<Child>[] {
+  return children.map((child, index) => ({
+    key: String(index),
+    label: childName(child),
+    value: child,
+  }));
+}
+
+/**
+ * What a booking screen reads from the therapist record and the user's children, and the
+ * service and child chosen among them. Any choice clears the shown message.
+ */
+export function useBookingChoices(
+  profile: TherapistProfile | undefined,
+  childrenList: readonly Child[] | undefined,
+) {
+  const [serviceKey, setServiceKey] = useState<string | undefined>();
+  const [childKey, setChildKey] = useState<string | undefined>();
+  const [messages, setMessages] = useState<BookingMessages>({});
+
+  const therapist: Therapist = isRecord(profile?.therapist) ? profile.therapist : {};
+  const services = serviceOptions(recordsOf<Service>(profile?.services));
+  const children = childOptions(recordsOf<Child>(childrenList));
+  return {
+    therapist,
+    therapistName: textOf(therapist.therapistFullName),
+    providerName: isRecord(profile?.providers) ? textOf(profile.providers.providerName) : '',
+    location: recordsOf<Location>(profile?.locations)[0] as Location | undefined,
+    services,
+    children,
+    serviceKey,
+    childKey,
+    service: services.find((option) => option.key === serviceKey)?.value,
+    child: children.find((option) => option.key === childKey)?.value,
+    hasChildren: children.length > 0,
+    messages,
+    setMessages,
+    chooseService: (key: string) => {
+      setServiceKey(key);
+      setMessages({});
+    },
+    chooseChild: (key: string) => {
+      setChildKey(key);
+      setMessages({});
+    },
+  };
+}
+
+export type BookingChoicesState = ReturnType<typeof useBookingChoices>;
+
+/** The service selector and, for a user with children, the child selector. */
+export function ServiceAndChildFields({ choices }: { choices: BookingChoicesState }) {
+  return (
+    <>
+      <ChoiceField
+        label={TextCatalogue.selectServiceType}
+        options={choices.services}
+        selectedKey={choices.serviceKey}
+        onSelect={choices.chooseService}
+        message={choices.messages.serviceType}
+        testID="service-select"
+      />
+      <ChoiceField
+        label={TextCatalogue.selectChild}
+        options={choices.children}
+        selectedKey={choices.childKey}
+        onSelect={choices.chooseChild}
+        message={choices.messages.childSelection}
+        testID="child-select"
+      />
+    </>
+  );
+}
