@@ -2,14 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type {
-  Appointment,
-  Child,
-  ClientDetail,
-  Id,
-  Service,
-  TherapistProfile,
-} from '../api/records';
+import type { Appointment, Child, ClientDetail, Id, TherapistProfile } from '../api/records';
 
 /** Every route name by which a screen is opened. The texts are the navigator's identities. */
 export const AppRoutes = {
@@ -77,7 +70,8 @@ export type RootStackParamList = {
   GENERATE_OTP: { isForgotPassword: boolean };
   VERIFY_OTP: { phoneNumber: string; isForgotPassword: boolean };
   HOME_TABS: NavigatorScreenParams<HomeTabParamList> | undefined;
-  SERVICE_CHOICE: { service: Service };
+  /** The service's name. */
+  SERVICE_CHOICE: { service: string };
   PROVIDER_DETAILS: { providerId: Id };
   THERAPIST_DETAILS: { providerId: Id; therapistId: Id };
   WAITLIST_BOOKING: {

@@ -1,19 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import type { Service } from '../../api/records';
-import { makeService, makeTherapist } from '../../test/factories';
+import { makeTherapist } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 const THERAPISTS = '/api/user/appointment/service/therapist';
 
-async function openService(backend: FakeBackend, service: Service | string = 'Speech Therapy') {
+async function openService(backend: FakeBackend, service = 'Speech Therapy') {
   return renderScreen({
     initialStack: [
       { name: 'HOME_TABS', params: { screen: 'HOME' } },
-      // The route table types the parameter as the record; the cards are meant to pass its name.
-      { name: 'SERVICE_CHOICE', params: { service: service as Service } },
+      { name: 'SERVICE_CHOICE', params: { service } },
     ],
     session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
     backend,
@@ -21,10 +19,7 @@ async function openService(backend: FakeBackend, service: Service | string = 'Sp
 }
 
 describe('ServiceChoiceScreen', () => {
-  it.each<[string, Service | string]>([
-    ['the service’s name', 'Speech Therapy'],
-    ['the service record', makeService({ serviceName: 'Speech Therapy' })],
-  ])('given %s, lists its therapists and opens one with its own provider', async (_l, service) => {
+  it("lists the named service's therapists and opens one with its own provider", async () => {
     const backend = createFakeBackend().on('GET', THERAPISTS, {
       status: 'success',
       data: [
@@ -32,7 +27,7 @@ describe('ServiceChoiceScreen', () => {
         makeTherapist({ therapistId: 4, providerId: 9, therapistFullName: 'Dr Priya Raman' }),
       ],
     });
-    const app = await openService(backend, service);
+    const app = await openService(backend);
 
     expect(screen.getByRole('heading', { name: 'Speech Therapy' })).toBeOnTheScreen();
     expect(screen.getByText('Current Therapists & Providers')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getUserServiceTherapists } from '../../api/operations';
-import type { Service, Therapist } from '../../api/records';
+import type { Therapist } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
@@ -14,13 +14,10 @@ import { TherapistRow } from './ProfileCard';
 type Props = ScreenProps<'SERVICE_CHOICE'>;
 
 /** The service's name: the home screen's cards pass the name itself. */
-function serviceNameOf(service: Service | string | undefined): string {
-  return typeof service === 'string' ? service : textOf(service?.serviceName);
-}
 
 /** The user's therapists, across providers, for one named service. */
 export default function ServiceChoiceScreen({ navigation, route }: Props) {
-  const serviceName = serviceNameOf(route.params?.service);
+  const serviceName = textOf(route.params?.service);
   const [therapists, setTherapists] = useState<Therapist[]>([]);
 
   useEffect(() => {

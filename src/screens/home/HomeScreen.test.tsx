@@ -484,7 +484,7 @@ describe('HomeScreen', () => {
       fireEvent.press(button('Speech Therapy'));
       await screen.findByText('stand-in: SERVICE_CHOICE');
       expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
-        service: expect.objectContaining({ serviceName: 'Speech Therapy', serviceId: 1 }),
+        service: 'Speech Therapy',
       });
     });
 

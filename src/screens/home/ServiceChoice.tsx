@@ -78,7 +78,9 @@ export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
             role="button"
             accessibilityRole="button"
             accessibilityLabel={service.serviceName}
-            onPress={() => navigation.navigate(AppRoutes.ServiceChoice, { service })}
+            onPress={() =>
+              navigation.navigate(AppRoutes.ServiceChoice, { service: service.serviceName })
+            }
             style={({ pressed }) => [
               styles.card,
               { backgroundColor: colors[k % colors.length] },
