@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
 import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
@@ -12,11 +9,6 @@ const BOOK_PATH = '/api/client/booking/appointment';
 // is elsewhere, so every time on screen is a converted one.
 const PHONE_ZONE = 'Asia/Kolkata';
 const SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
-
-// The road starts on the Schedule tab and ends on the outcome screen, which other engineers
-// build; until both are registered there is no road to walk.
-const registry = readFileSync(join(__dirname, '../src/app/screenRegistry.ts'), 'utf8');
-const roadBuilt = /\bSCHEDULE:/.test(registry) && /\bBOOKING_CONFIRMED:/.test(registry);
 
 /** The calendar day, YYYY-MM-DD in the phone's zone, `days` after today. */
 function phoneDay(days: number, from = Date.now()): string {
@@ -85,268 +77,256 @@ async function expectAccessible(page: Page): Promise<void> {
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-(roadBuilt ? describe : describe.skip)(
-  'booking, moving, wait-listing and a series, from another zone than the practice',
-  () => {
-    let journey: Journey;
-    let context: BrowserContext;
-    let page: Page;
-    // The booking made below, as the phone shows it: DD-MM-YYYY and "4:30 am".
-    const made = { day: '', shownDay: '', time: '' };
+describe('booking, moving, wait-listing and a series, from another zone than the practice', () => {
+  let journey: Journey;
+  let page: Page;
+  // The booking made below, as the phone shows it: DD-MM-YYYY and "4:30 am".
+  const made = { day: '', shownDay: '', time: '' };
 
-    beforeAll(async () => {
-      journey = await startJourney();
-      context = await journey.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        timezoneId: PHONE_ZONE,
-      });
-      page = await context.newPage();
+  beforeAll(async () => {
+    journey = await startJourney({ timezoneId: PHONE_ZONE });
+    page = journey.page;
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('opens a provider from the Schedule tab', async () => {
+    await signInAsDemo(page, journey.baseUrl);
+    await setOfferAside(page);
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    const field = page.getByTestId('schedule-search-field');
+    await field.fill('Harbourside');
+    await field.press('Enter');
+    await visible(page, 'Harbourside Therapy Centre').click();
+
+    await visible(page, 'Services Provided').waitFor();
+    await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
+    await visible(page, 'Speech Therapy').waitFor();
+    await expectAccessible(page);
+  });
+
+  it('refreshes the provider with the keyboard, where a browser cannot pull', async () => {
+    const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/provide/1');
+    const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    expect((await reload).ok()).toBe(true);
+    await visible(page, 'Associated Therapists').waitFor();
+  });
+
+  it('opens the therapist with today selected and today’s times in the phone’s zone', async () => {
+    const today = page.waitForResponse((r) => new URL(r.url()).pathname === SLOTS_PATH);
+    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+    const headers = (await today).request().headers();
+    expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+    expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+
+    await visible(page, 'Availability').waitFor();
+    await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
+    await expectAccessible(page);
+  });
+
+  it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
+    const day = nextWorkingDay();
+    await showMonthOf(page, day);
+    const dayReply = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === SLOTS_PATH &&
+        r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+    );
+    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+    const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+
+    const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+    await free.first().waitFor();
+    const label = (await free.first().getAttribute('aria-label')) ?? '';
+    const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
+    expect(slot).toBeDefined();
+    await free.first().click();
+    expect(await free.first().getAttribute('aria-checked')).toBe('true');
+
+    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+    await page.getByRole('button', { name: 'Select Child: Select' }).click();
+    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await expectAccessible(page);
+
+    const sent = recordBookings(page);
+    const booked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
+    await page.getByRole('button', { name: 'Schedule Appointment' }).dblclick();
+    const reply = await booked;
+
+    const body = JSON.parse(reply.request().postData() ?? '{}');
+    expect(body).toMatchObject({
+      appointmentDate: day.split('-').reverse().join('-'),
+      therapyStartTime: slot?.startTimeUTC,
     });
+    expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+    await visible(page, 'Appointment Scheduled').waitFor();
+    expect(sent).toHaveLength(1);
+    await visible(page, label).waitFor();
+    await expectAccessible(page);
+    Object.assign(made, { day, shownDay: day.split('-').reverse().join('-'), time: label });
+  });
 
-    afterAll(async () => {
-      await context?.close();
-      await journey?.close();
+  it('finds the booking under Upcoming at the same local time, and reschedules it a day later', async () => {
+    await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+    await page.getByRole('heading', { name: 'My Bookings' }).waitFor();
+    const details = page
+      .getByRole('button', {
+        name: `Appointment details: Dr Priya Raman ${made.shownDay} ${made.time}`,
+      })
+      .filter({ visible: true });
+    await details.waitFor();
+    const card = page
+      .locator('div')
+      .filter({ has: details })
+      .filter({ hasText: 'Reschedule' })
+      .last();
+    await card.getByRole('button', { name: 'Reschedule' }).click();
+
+    await visible(page, 'Choose a new Date or Time').waitFor();
+    // It opens on the appointment's own day, its time shown as taken.
+    await page
+      .getByRole('radio', { name: `${made.time}, booked` })
+      .filter({ visible: true })
+      .waitFor();
+    await expectAccessible(page);
+
+    const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
+    await showMonthOf(page, later);
+    const dayReply = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === SLOTS_PATH &&
+        r.request().headers().availablitydate === later.split('-').reverse().join('-'),
+    );
+    await page.getByTestId(`therapist-calendar.day_${later}`).filter({ visible: true }).click();
+    const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+    const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+    await free.last().waitFor();
+    const label = (await free.last().getAttribute('aria-label')) ?? '';
+    const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
+    await free.last().click();
+
+    const moved = page.waitForResponse((r) => r.url().includes('/reshedule/'));
+    await page.getByRole('button', { name: 'Update Appointment' }).click();
+    const body = JSON.parse((await moved).request().postData() ?? '{}');
+    expect(body).toMatchObject({
+      rescheduleAppointmentDate: later.split('-').reverse().join('-'),
+      rescheduleTime: slot?.startTimeUTC,
     });
-
-    it('opens a provider from the Schedule tab', async () => {
-      await signInAsDemo(page, journey.baseUrl);
-      await setOfferAside(page);
-      await page.getByRole('tab', { name: 'Schedule' }).click();
-      const field = page.getByTestId('schedule-search-field');
-      await field.fill('Harbourside');
-      await field.press('Enter');
-      await visible(page, 'Harbourside Therapy Centre').click();
-
-      await visible(page, 'Services Provided').waitFor();
-      await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
-      await visible(page, 'Speech Therapy').waitFor();
-      await expectAccessible(page);
+    await visible(page, 'Appointment Rescheduled').waitFor();
+    await visible(page, label).waitFor();
+    await expectAccessible(page);
+    Object.assign(made, {
+      day: later,
+      shownDay: later.split('-').reverse().join('-'),
+      time: label,
     });
+  });
 
-    it('refreshes the provider with the keyboard, where a browser cannot pull', async () => {
-      const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/provide/1');
-      const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
-      await refresh.focus();
-      await page.keyboard.press('Enter');
-      expect((await reload).ok()).toBe(true);
-      await visible(page, 'Associated Therapists').waitFor();
+  it('joins the wait list for a taken time', async () => {
+    await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    const field = page.getByTestId('schedule-search-field');
+    await field.fill('Harbourside');
+    await field.press('Enter');
+    await visible(page, 'Harbourside Therapy Centre').click();
+    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+    await visible(page, 'Availability').waitFor();
+    await page.getByRole('button', { name: 'Join Wait List' }).filter({ visible: true }).click();
+
+    await page.getByRole('heading', { name: 'Wait List' }).waitFor();
+    // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
+    await showMonthOf(page, made.day);
+    const dayReply = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === SLOTS_PATH &&
+        r.request().headers().availablitydate === made.shownDay,
+    );
+    await page.getByTestId(`therapist-calendar.day_${made.day}`).filter({ visible: true }).click();
+    await dayReply;
+    const taken = page
+      .getByRole('radio', { name: `${made.time}, booked` })
+      .filter({ visible: true });
+    await taken.waitFor();
+    await expectAccessible(page);
+    await taken.click();
+    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+    await page.getByRole('button', { name: 'Select Child: Select' }).click();
+    await page.getByRole('radio', { name: 'Leo Morgan' }).click();
+
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
+    await page.getByRole('button', { name: 'Join the Wait List' }).click();
+    const reply = await asked;
+    expect(JSON.parse(reply.request().postData() ?? '{}')).toMatchObject({
+      appointmentDate: made.shownDay,
+      childrenId: expect.anything(),
     });
+    expect((await reply.json()).message).toContain('wait');
+    await visible(page, 'Waitlist Request Submitted').waitFor();
+    await visible(page, made.time).waitFor();
+    await expectAccessible(page);
+  });
 
-    it('opens the therapist with today selected and today’s times in the phone’s zone', async () => {
-      const today = page.waitForResponse((r) => new URL(r.url()).pathname === SLOTS_PATH);
-      await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-      const headers = (await today).request().headers();
-      expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-      expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+  it('requests a weekly series and finds it under Recurring', async () => {
+    await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    const field = page.getByTestId('schedule-search-field');
+    await field.fill('Harbourside');
+    await field.press('Enter');
+    await visible(page, 'Harbourside Therapy Centre').click();
+    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+    await visible(page, 'Availability').waitFor();
 
-      await visible(page, 'Availability').waitFor();
-      await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
-      await expectAccessible(page);
+    const day = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 7 * 86_400_000);
+    await showMonthOf(page, day);
+    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+    const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
+    await free.first().waitFor();
+    const label = (await free.first().getAttribute('aria-label')) ?? '';
+    await free.first().click();
+    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+    await page.getByRole('button', { name: 'Select Child: Select' }).click();
+    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+
+    await page.getByRole('switch', { name: 'Make this a recurring event' }).click();
+    await expect(page.getByRole('button', { name: 'Schedule Appointment' }).count()).resolves.toBe(
+      0,
+    );
+    const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
+    await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
+    await page.getByLabel('Start Date', { exact: true }).fill(day);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'End Date, DD/MM/YYYY' }).click();
+    await page.getByLabel('End Date', { exact: true }).fill(end);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Repeat Event: Select' }).click();
+    await page.getByRole('radio', { name: 'Weekly' }).click();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
+
+    const shown = (d: string) => d.split('-').reverse().join('/');
+    await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
+    await page.getByText('4 Appointments requested (Weekly)').waitFor();
+    await expectAccessible(page);
+    const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/reccurringAppoinment'));
+    await page.getByRole('button', { name: 'Continue Booking' }).click();
+    const body = JSON.parse((await sent).request().postData() ?? '{}');
+    expect(body).toMatchObject({
+      startDate: shown(day).replace(/\//g, '-'),
+      endDate: shown(end).replace(/\//g, '-'),
+      appointmentType: 'Weekly',
     });
+    expect(body).not.toHaveProperty('timeZone');
+    await visible(page, 'Appointment Scheduled').waitFor();
 
-    it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
-      const day = nextWorkingDay();
-      await showMonthOf(page, day);
-      const dayReply = page.waitForResponse(
-        (r) =>
-          new URL(r.url()).pathname === SLOTS_PATH &&
-          r.request().headers().availablitydate === day.split('-').reverse().join('-'),
-      );
-      await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
-      const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
-
-      const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
-      await free.first().waitFor();
-      const label = (await free.first().getAttribute('aria-label')) ?? '';
-      const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
-      expect(slot).toBeDefined();
-      await free.first().click();
-      expect(await free.first().getAttribute('aria-checked')).toBe('true');
-
-      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-      await page.getByRole('button', { name: 'Select Child: Select' }).click();
-      await page.getByRole('radio', { name: 'Mia Morgan' }).click();
-      await expectAccessible(page);
-
-      const sent = recordBookings(page);
-      const booked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
-      await page.getByRole('button', { name: 'Schedule Appointment' }).dblclick();
-      const reply = await booked;
-
-      const body = JSON.parse(reply.request().postData() ?? '{}');
-      expect(body).toMatchObject({
-        appointmentDate: day.split('-').reverse().join('-'),
-        therapyStartTime: slot?.startTimeUTC,
-      });
-      expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-      await visible(page, 'Appointment Scheduled').waitFor();
-      expect(sent).toHaveLength(1);
-      await visible(page, label).waitFor();
-      await expectAccessible(page);
-      Object.assign(made, { day, shownDay: day.split('-').reverse().join('-'), time: label });
-    });
-
-    it('finds the booking under Upcoming at the same local time, and reschedules it a day later', async () => {
-      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-      await page.getByRole('heading', { name: 'My Bookings' }).waitFor();
-      const details = page
-        .getByRole('button', {
-          name: `Appointment details: Dr Priya Raman ${made.shownDay} ${made.time}`,
-        })
-        .filter({ visible: true });
-      await details.waitFor();
-      const card = page
-        .locator('div')
-        .filter({ has: details })
-        .filter({ hasText: 'Reschedule' })
-        .last();
-      await card.getByRole('button', { name: 'Reschedule' }).click();
-
-      await visible(page, 'Choose a new Date or Time').waitFor();
-      // It opens on the appointment's own day, its time shown as taken.
-      await page
-        .getByRole('radio', { name: `${made.time}, booked` })
-        .filter({ visible: true })
-        .waitFor();
-      await expectAccessible(page);
-
-      const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
-      await showMonthOf(page, later);
-      const dayReply = page.waitForResponse(
-        (r) =>
-          new URL(r.url()).pathname === SLOTS_PATH &&
-          r.request().headers().availablitydate === later.split('-').reverse().join('-'),
-      );
-      await page.getByTestId(`therapist-calendar.day_${later}`).filter({ visible: true }).click();
-      const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
-      const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
-      await free.last().waitFor();
-      const label = (await free.last().getAttribute('aria-label')) ?? '';
-      const slot = listed.find((s) => !s.isBooked && shownInPhoneZone(s.startTimeUTC) === label);
-      await free.last().click();
-
-      const moved = page.waitForResponse((r) => r.url().includes('/reshedule/'));
-      await page.getByRole('button', { name: 'Update Appointment' }).click();
-      const body = JSON.parse((await moved).request().postData() ?? '{}');
-      expect(body).toMatchObject({
-        rescheduleAppointmentDate: later.split('-').reverse().join('-'),
-        rescheduleTime: slot?.startTimeUTC,
-      });
-      await visible(page, 'Appointment Rescheduled').waitFor();
-      await visible(page, label).waitFor();
-      await expectAccessible(page);
-      Object.assign(made, {
-        day: later,
-        shownDay: later.split('-').reverse().join('-'),
-        time: label,
-      });
-    });
-
-    it('joins the wait list for a taken time', async () => {
-      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-      await page.getByRole('tab', { name: 'Schedule' }).click();
-      const field = page.getByTestId('schedule-search-field');
-      await field.fill('Harbourside');
-      await field.press('Enter');
-      await visible(page, 'Harbourside Therapy Centre').click();
-      await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-      await visible(page, 'Availability').waitFor();
-      await page.getByRole('button', { name: 'Join Wait List' }).filter({ visible: true }).click();
-
-      await page.getByRole('heading', { name: 'Wait List' }).waitFor();
-      // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
-      await showMonthOf(page, made.day);
-      const dayReply = page.waitForResponse(
-        (r) =>
-          new URL(r.url()).pathname === SLOTS_PATH &&
-          r.request().headers().availablitydate === made.shownDay,
-      );
-      await page
-        .getByTestId(`therapist-calendar.day_${made.day}`)
-        .filter({ visible: true })
-        .click();
-      await dayReply;
-      const taken = page
-        .getByRole('radio', { name: `${made.time}, booked` })
-        .filter({ visible: true });
-      await taken.waitFor();
-      await expectAccessible(page);
-      await taken.click();
-      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-      await page.getByRole('button', { name: 'Select Child: Select' }).click();
-      await page.getByRole('radio', { name: 'Leo Morgan' }).click();
-
-      const asked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
-      await page.getByRole('button', { name: 'Join the Wait List' }).click();
-      const reply = await asked;
-      expect(JSON.parse(reply.request().postData() ?? '{}')).toMatchObject({
-        appointmentDate: made.shownDay,
-        childrenId: expect.anything(),
-      });
-      expect((await reply.json()).message).toContain('wait');
-      await visible(page, 'Waitlist Request Submitted').waitFor();
-      await visible(page, made.time).waitFor();
-      await expectAccessible(page);
-    });
-
-    it('requests a weekly series and finds it under Recurring', async () => {
-      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-      await page.getByRole('tab', { name: 'Schedule' }).click();
-      const field = page.getByTestId('schedule-search-field');
-      await field.fill('Harbourside');
-      await field.press('Enter');
-      await visible(page, 'Harbourside Therapy Centre').click();
-      await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-      await visible(page, 'Availability').waitFor();
-
-      const day = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 7 * 86_400_000);
-      await showMonthOf(page, day);
-      await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
-      const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
-      await free.first().waitFor();
-      const label = (await free.first().getAttribute('aria-label')) ?? '';
-      await free.first().click();
-      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-      await page.getByRole('button', { name: 'Select Child: Select' }).click();
-      await page.getByRole('radio', { name: 'Mia Morgan' }).click();
-
-      await page.getByRole('switch', { name: 'Make this a recurring event' }).click();
-      await expect(
-        page.getByRole('button', { name: 'Schedule Appointment' }).count(),
-      ).resolves.toBe(0);
-      const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
-      await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
-      await page.getByLabel('Start Date', { exact: true }).fill(day);
-      await page.getByRole('button', { name: 'Confirm' }).click();
-      await page.getByRole('button', { name: 'End Date, DD/MM/YYYY' }).click();
-      await page.getByLabel('End Date', { exact: true }).fill(end);
-      await page.getByRole('button', { name: 'Confirm' }).click();
-      await page.getByRole('button', { name: 'Repeat Event: Select' }).click();
-      await page.getByRole('radio', { name: 'Weekly' }).click();
-      await expectAccessible(page);
-      await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
-
-      const shown = (d: string) => d.split('-').reverse().join('/');
-      await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
-      await page.getByText('4 Appointments requested (Weekly)').waitFor();
-      await expectAccessible(page);
-      const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/reccurringAppoinment'));
-      await page.getByRole('button', { name: 'Continue Booking' }).click();
-      const body = JSON.parse((await sent).request().postData() ?? '{}');
-      expect(body).toMatchObject({
-        startDate: shown(day).replace(/\//g, '-'),
-        endDate: shown(end).replace(/\//g, '-'),
-        appointmentType: 'Weekly',
-      });
-      expect(body).not.toHaveProperty('timeZone');
-      await visible(page, 'Appointment Scheduled').waitFor();
-
-      await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-      await page.getByRole('tab', { name: 'Recurring', exact: true }).click();
-      await page.getByText(label).filter({ visible: true }).first().waitFor();
-    });
-  },
-);
+    await page.getByRole('button', { name: 'Go To My Bookings' }).click();
+    await page.getByRole('tab', { name: 'Recurring', exact: true }).click();
+    await page.getByText(label).filter({ visible: true }).first().waitFor();
+  });
+});

@@ -51,18 +51,22 @@ async function watchContentPolicy(context: BrowserContext, violations: string[])
   });
 }
 
-/**
- * A fresh seeded database, the server on a free port, and a fresh browser context. Settings of
- * the server (e.g. a short access-token lifetime) can be given for one journey.
- */
-export async function startJourney(settings: Partial<ServerOptions> = {}): Promise<Journey> {
+export interface JourneyOptions {
+  /** Server settings for this journey, e.g. a short access-token lifetime. */
+  server?: Partial<ServerOptions>;
+  /** The phone's time zone, when it is to differ from the machine's. */
+  timezoneId?: string;
+}
+
+/** A fresh seeded database, the server on a free port, and a fresh browser context. */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await buildServer({
     dbFile: ':memory:',
     staticDir: WEB_DIST,
     seed: true,
     devOutbox: true,
     logger: false,
-    ...settings,
+    ...options.server,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
@@ -73,7 +77,10 @@ export async function startJourney(settings: Partial<ServerOptions> = {}): Promi
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: options.timezoneId,
+  });
   const cspViolations: string[] = [];
   await watchContentPolicy(context, cspViolations);
   const page = await context.newPage();

@@ -106,7 +106,7 @@ describe('signed in: the Bookings tab when the session runs out', () => {
 
   beforeAll(async () => {
     // Access tokens that expire while the user looks at Home.
-    journey = await startJourney({ accessTokenTtlSeconds: 4 });
+    journey = await startJourney({ server: { accessTokenTtlSeconds: 4 } });
     await signInAsDemo(journey.page, journey.baseUrl);
     await setOfferAside(journey.page);
   });

@@ -87,6 +87,20 @@ describe('seed', () => {
       count(db, 'SELECT COUNT(*) AS n FROM recurring_requests WHERE user_id = ?', demo.id),
     ).toBe(2);
     expect(toLocal(now, 'Australia/Sydney').date).toMatch(/^\d{4}-/);
+
+    // One of Priya's days is fully booked: all eight of her office-hour sessions.
+    const starts = db
+      .prepare(
+        `SELECT a.start_utc FROM appointments a JOIN therapists t ON t.id = a.therapist_id
+          WHERE t.full_name = 'Dr Priya Raman' AND a.status = 'confirmed' AND a.start_utc > ?`,
+      )
+      .all(now.toISOString()) as { start_utc: string }[];
+    const perDay = new Map<string, number>();
+    for (const { start_utc } of starts) {
+      const day = toLocal(new Date(start_utc), 'Australia/Sydney').date;
+      perDay.set(day, (perDay.get(day) ?? 0) + 1);
+    }
+    expect(Math.max(...perDay.values())).toBe(8);
   });
 
   it.each(['07:30:00', '19:30:00', '20:50:00'])(

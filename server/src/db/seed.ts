@@ -627,6 +627,16 @@ function seedDemo(db: Db, demoHash: string, otherHash: string, now: Date): void 
   for (const clock of ['09:00:00', '11:00:00', '13:00:00']) {
     demo.add(neighbour, priya, demo.slotFrom(priya, 4, clock), 'confirmed');
   }
+  // A fully booked day: every one of Priya's times on her first working day a week ahead.
+  const fullDay = demo.slotFrom(priya, 7, '00:00:00');
+  const fullDate = fullDay && toLocal(fullDay.start, 'Australia/Sydney').date;
+  for (
+    let slot = fullDay;
+    slot && toLocal(slot.start, 'Australia/Sydney').date === fullDate;
+    slot = demo.freeSlotAfter(priya, slot.start)
+  ) {
+    demo.add(neighbour, priya, slot, 'confirmed');
+  }
   // A taken time the demo family waits for.
   const wanted = demo.slotFrom(priya, 5, '15:00:00');
   demo.add(neighbour, priya, wanted, 'confirmed');
