@@ -45,8 +45,11 @@ export function openDatabase(file: string): Db {
     migrate(db);
   } catch (error) {
     db.close();
-    if (error instanceof Database.SqliteError && DAMAGE_CODES.has(error.code)) {
-      throw new DamagedDatabaseError(file, error.message.split('\n')[0]);
+    // Told by its code, not its class: the driver's native part keeps the error class of the
+    // first module registry that loaded it, so a test runner's later registries see another.
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    if (typeof code === 'string' && DAMAGE_CODES.has(code)) {
+      throw new DamagedDatabaseError(file, String(message).split('\n')[0]);
     }
     throw error;
   }

@@ -163,6 +163,12 @@ describe('booking and the wait list', () => {
     expect(requestedStart('2026-06-17', tuesday10, ZONE).toISOString()).toBe(
       '2026-06-17T00:00:00.000Z',
     );
+
+    // The night clocks go back, 2:00 am comes twice; the slot sent is the one meant.
+    for (const twoAm of ['2026-04-04T15:00:00.000Z', '2026-04-04T16:00:00.000Z']) {
+      expect(toLocal(new Date(twoAm), ZONE).time).toBe('02:00:00');
+      expect(requestedStart('2026-04-05', new Date(twoAm), ZONE).toISOString()).toBe(twoAm);
+    }
   });
 });
 

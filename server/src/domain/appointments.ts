@@ -60,11 +60,15 @@ export function resolveBookingParts(db: Db, user: UserRow, choice: BookingChoice
 }
 
 /**
- * The start a request means: the day it names at the wall-clock time of the slot it sends.
- * The app keeps a picked slot when the day changes, so the two may come from different days.
+ * The start a request means: the slot it sends, when that lies on the day it names; otherwise
+ * the day at the slot's wall-clock time (an older app kept a picked slot across a change of
+ * day). The instant itself is kept where it can be: on the night clocks go back, two slots
+ * read the same wall-clock time.
  */
 export function requestedStart(day: string, slotStart: Date, timeZone: string): Date {
-  return fromLocal(day, toLocal(slotStart, timeZone).time, timeZone);
+  const local = toLocal(slotStart, timeZone);
+  if (local.date === day) return slotStart;
+  return fromLocal(day, local.time, timeZone);
 }
 
 function bookableSlot(db: Db, therapist: TherapistRow, start: Date, now: Date): Slot {
