@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { BackButton, type BackButtonProps } from './BackButton';
+import { RefreshAction } from './RefreshAction';
 import { ScreenTitle } from './ScreenTitle';
 
 export interface StackScreenFrameProps {
@@ -16,6 +17,11 @@ export interface StackScreenFrameProps {
   backNavigation?: BackButtonProps['navigation'];
   /** Drawn at the top right, e.g. a skip control. */
   headerRight?: ReactNode;
+  /** Given with onRefresh, the content can be pulled down (or, on the web, a button pressed). */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Fixed below the scrolling content, e.g. the screen's main button. */
+  footer?: ReactNode;
   /** Drawn over the frame, e.g. a loading box while a request is outstanding. */
   overlay?: ReactNode;
   /** The white panel's content. */
@@ -32,10 +38,13 @@ export function StackScreenFrame({
   titleNumberOfLines,
   backNavigation,
   headerRight,
+  refreshing = false,
+  onRefresh,
+  footer,
   overlay,
   children,
 }: StackScreenFrameProps) {
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       {overlay}
@@ -43,14 +52,29 @@ export function StackScreenFrame({
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        testID="screen-scroll"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={palette.white}
+              colors={[palette.darkGreen]}
+            />
+          ) : undefined
+        }
       >
         <View style={[styles.topBar, { marginTop: top }]}>
           <View>{backNavigation ? <BackButton navigation={backNavigation} /> : null}</View>
-          {headerRight}
+          {headerRight ??
+            (onRefresh ? <RefreshAction refreshing={refreshing} onRefresh={onRefresh} /> : null)}
         </View>
         <ScreenTitle title={title} subTitle={subTitle} titleNumberOfLines={titleNumberOfLines} />
         <View style={styles.panel}>{children}</View>
       </ScrollView>
+      {footer ? (
+        <View style={[styles.footer, { paddingBottom: spacing.md + bottom }]}>{footer}</View>
+      ) : null}
     </View>
   );
 }
@@ -73,5 +97,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopLeftRadius: radius.panel,
     borderTopRightRadius: radius.panel,
+  },
+  footer: {
+    backgroundColor: palette.white,
+    paddingHorizontal: '6%',
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.gray,
   },
 });

@@ -18,8 +18,8 @@ export const palette = {
   lightYellow: '#FFEFB5',
   white: '#FFFFFF',
   black: '#000000',
-  /** Error texts under input fields: the toolkit's red of step 500. */
-  errorRed: '#EF4444',
+  /** Error texts under input fields: a red that reads on white at their small size (4.8:1). */
+  errorRed: '#DC2626',
   /** Dark outline of the focused empty code cell. */
   cellOutline: '#9CA3AF',
   backdrop: 'rgba(0,0,0,0.5)',

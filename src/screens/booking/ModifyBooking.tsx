@@ -6,7 +6,7 @@ import type { AvailabilitySlot } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
@@ -69,7 +69,7 @@ export default function ModifyBooking({ navigation, route }: Props) {
   });
 
   return (
-    <RefreshableScreenFrame
+    <StackScreenFrame
       title={TextCatalogue.modifyAppointment}
       backNavigation={navigation}
       footer={
@@ -94,7 +94,7 @@ export default function ModifyBooking({ navigation, route }: Props) {
         noOfAvailableSlots={setAvailableSlots}
         navigation={navigation}
       />
-    </RefreshableScreenFrame>
+    </StackScreenFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import type { Provider, Service, Therapist } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
-import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
 import { idOf, isRecord, recordsOf, textOf } from './bookingValues';
@@ -67,7 +67,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
   const therapists = recordsOf<Therapist>(provider?.therapists);
 
   return (
-    <RefreshableScreenFrame
+    <StackScreenFrame
       title={textOf(provider?.providerName)}
       backNavigation={navigation}
       refreshing={refreshing}
@@ -115,7 +115,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
           />
         );
       })}
-    </RefreshableScreenFrame>
+    </StackScreenFrame>
   );
 }
 

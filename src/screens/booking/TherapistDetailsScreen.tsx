@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
-import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
@@ -141,7 +141,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   if (loading) return <AppLoader />;
 
   return (
-    <RefreshableScreenFrame
+    <StackScreenFrame
       title={therapistName}
       backNavigation={navigation}
       refreshing={refreshing}
@@ -223,7 +223,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
           })
         }
       />
-    </RefreshableScreenFrame>
+    </StackScreenFrame>
   );
 }
 

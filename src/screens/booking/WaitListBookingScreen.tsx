@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppDialog } from '../../components/AppDialog';
 import { AppText } from '../../components/AppText';
-import { RefreshableScreenFrame } from '../../components/RefreshableScreenFrame';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
@@ -105,7 +105,7 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
   };
 
   return (
-    <RefreshableScreenFrame
+    <StackScreenFrame
       title={TextCatalogue.waitList}
       backNavigation={navigation}
       footer={
@@ -142,7 +142,7 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
           void bookAppointment();
         }}
       />
-    </RefreshableScreenFrame>
+    </StackScreenFrame>
   );
 }
 
