@@ -27,6 +27,8 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** A second phone on the same backend: a fresh browser context and page. */
+  anotherPhone(): Promise<Page>;
   /** SMS texts the backend's stand-in sent to a number, oldest first. */
   smsOutbox(phoneNumber: string): Promise<string[]>;
   /** Content-Security-Policy violations the pages reported so far. */
@@ -77,12 +79,16 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: options.timezoneId,
-  });
   const cspViolations: string[] = [];
-  await watchContentPolicy(context, cspViolations);
+  const newPhone = async () => {
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: options.timezoneId,
+    });
+    await watchContentPolicy(phone, cspViolations);
+    return phone;
+  };
+  const context = await newPhone();
   const page = await context.newPage();
 
   return {
@@ -90,6 +96,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     browser,
     context,
     page,
+    async anotherPhone() {
+      return (await newPhone()).newPage();
+    },
     async smsOutbox(phoneNumber: string) {
       const reply = await fetch(
         `${baseUrl}/__dev/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,

@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+import { latestCode, logIn, openLogin, setOfferAside, signInAsDemo } from './steps';
+
+const SECOND_NUMBER = '+61411222333';
+const SECOND_EMAIL = 'sam.rivera@velquin.test';
+const SECOND_PASSWORD = 'Second#2027';
+const SLOTS_PATH = '/api/therapist/availablity';
+const BOOK_PATH = '/api/client/booking/appointment';
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** A second account, made through the phone stand-in and the backend as registration does. */
+async function registerSecondParent(journey: Journey): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(`${journey.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const { verificationId } = await post('/phone-auth/send-code', { phoneNumber: SECOND_NUMBER });
+  const code = await latestCode(journey, SECOND_NUMBER);
+  const { user } = await post('/phone-auth/verify', { verificationId, code });
+  const created = await post('/user/create', {
+    clientDetail: {
+      signingAs: 'Self',
+      prefix: 'Mx',
+      firstName: 'Sam',
+      lastName: 'Rivera',
+      dateOfBirth: '02-03-1990',
+      communicationPreference: 'SMS',
+      insuranceType: 'Private',
+      insuranceNumber: '',
+      refferalCode: '',
+      mobileNumber: SECOND_NUMBER,
+      email: SECOND_EMAIL,
+      password: SECOND_PASSWORD,
+      firebaseKey: user.uid,
+    },
+  });
+  expect(created.statusCode).toBe(201);
+}
+
+/** The first weekday at least three days ahead, on the phone's (Sydney) calendar. */
+function workingDayAhead(): string {
+  for (let days = 3; ; days++) {
+    const date = new Date(Date.now() + days * 86_400_000);
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Sydney' }).format(date);
+    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+    if (weekday !== 0 && weekday !== 6) return day;
+  }
+}
+
+/** From the tabs to Dr Priya Raman's screen with `day` chosen; gives the first free time shown. */
+async function openPriyaOn(page: Page, day: string): Promise<string> {
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  const field = page.getByTestId('schedule-search-field');
+  await field.fill('Harbourside');
+  await field.press('Enter');
+  await visible(page, 'Harbourside Therapy Centre').click();
+  await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
+  await visible(page, 'Availability').waitFor();
+
+  const [year, month] = day.split('-').map(Number);
+  const now = new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Sydney' }).format(new Date());
+  const [thisYear, thisMonth] = now.split('-').map(Number);
+  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
+    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+  }
+  const loaded = page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === SLOTS_PATH &&
+      r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+  );
+  await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+  await loaded;
+  const free = page
+    .getByRole('radio', { name: /^\d{1,2}:\d{2} (am|pm)$/ })
+    .filter({ visible: true });
+  await free.first().waitFor();
+  return (await free.first().getAttribute('aria-label')) ?? '';
+}
+
+describe('two parents book the same time at the same moment', () => {
+  let journey: Journey;
+  let first: Page;
+  let second: Page;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    first = journey.page;
+    second = await journey.anotherPhone();
+    await registerSecondParent(journey);
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('books one of them and tells the other they are on the wait list', async () => {
+    await signInAsDemo(first, journey.baseUrl);
+    await setOfferAside(first);
+    await openLogin(second, journey.baseUrl);
+    await logIn(second, SECOND_EMAIL, SECOND_PASSWORD);
+    await second.getByText('Set up Login PIN').waitFor();
+    await second.getByRole('button', { name: 'SKIP' }).click();
+    await second.getByRole('tablist', { name: 'Sections' }).waitFor();
+
+    const day = workingDayAhead();
+    const time = await openPriyaOn(first, day);
+    expect(await openPriyaOn(second, day)).toBe(time);
+
+    for (const page of [first, second]) {
+      await page.getByRole('radio', { name: time }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+    }
+    await first.getByRole('button', { name: 'Select Child: Select' }).click();
+    await first.getByRole('radio', { name: 'Mia Morgan' }).click();
+
+    const replies = [first, second].map((page) =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH),
+    );
+    await Promise.all(
+      [first, second].map((page) =>
+        page.getByRole('button', { name: 'Schedule Appointment' }).click(),
+      ),
+    );
+    const bodies = await Promise.all(replies.map(async (reply) => (await reply).json()));
+    expect(bodies.map((body) => body.statusCode)).toEqual([200, 200]);
+    expect(bodies.filter((body) => body.data?.isConfirmed === true)).toHaveLength(1);
+
+    const outcome = async (page: Page) => {
+      const scheduled = visible(page, 'Appointment Scheduled');
+      const waiting = visible(page, 'Waitlist Request Submitted');
+      await scheduled.or(waiting).waitFor();
+      return (await scheduled.count()) > 0 ? 'booked' : 'wait-listed';
+    };
+    expect((await Promise.all([outcome(first), outcome(second)])).sort()).toEqual([
+      'booked',
+      'wait-listed',
+    ]);
+  });
+});
