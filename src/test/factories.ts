@@ -234,7 +234,7 @@ export function makeClientDetail(overrides: Partial<ClientDetail> = {}): ClientD
     mobileNumber: '+61412345678',
     email: 'sarah@example.com',
     password: SENTINEL.password,
-    firebaseKey: 'firebase-uid-1',
+    firebaseKey: 'phone-uid-1',
     ...overrides,
   };
 }

@@ -8,7 +8,7 @@ import { SENTINEL } from '../../test/secrets';
 const NOW = new Date(2026, 11, 23, 9, 30);
 const OPTION = 'Please select a valid option';
 const INSURANCE = 'Please enter your valid insurance number.';
-const params = { phoneNumber: '+61412345678', firebaseUID: 'firebase-uid-1' };
+const params = { phoneNumber: '+61412345678', firebaseUID: 'phone-uid-1' };
 
 fixClockAt(NOW);
 
@@ -95,7 +95,7 @@ describe('CreateAccountScreen', () => {
         mobileNumber: '+61412345678',
         email: 'sarah@example.com',
         password: SENTINEL.password,
-        firebaseKey: 'firebase-uid-1',
+        firebaseKey: 'phone-uid-1',
       }),
     );
   });

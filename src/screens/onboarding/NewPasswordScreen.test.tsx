@@ -8,7 +8,7 @@ const RESET = '/user/update-data/';
 const INVALID =
   'Your password must be at least 8 characters long and include a mix of letters, numbers, and symbols to be stronger.';
 const MISMATCH = 'Password did not match';
-const params = { phoneNumber: '+61412345678', firebaseUID: 'firebase-uid-1' };
+const params = { phoneNumber: '+61412345678', firebaseUID: 'phone-uid-1' };
 
 async function openNewPassword(reply?: object | RawReply) {
   const backend = createFakeBackend();
@@ -72,7 +72,7 @@ describe('NewPasswordScreen', () => {
       JSON.stringify({
         username: '+61412345678',
         newpassword: SENTINEL.password,
-        firebaseKey: 'firebase-uid-1',
+        firebaseKey: 'phone-uid-1',
       }),
     );
     expect(screen.queryByText('Alert')).toBeNull();

@@ -12,7 +12,7 @@ const NUMBER = '+61412345678';
 const SOMETHING_WRONG = 'Oops! Something went wrong, please retry.';
 
 const sent = { verificationId: 'verification-1' };
-const confirmed = { user: { uid: 'firebase-uid-1', phoneNumber: NUMBER } };
+const confirmed = { user: { uid: 'phone-uid-1', phoneNumber: NUMBER } };
 const refusal = (code: string, message = 'Refused by the service.') => ({
   status: 400,
   body: { code, message },
@@ -77,7 +77,7 @@ describe('VerifyOTPScreen', () => {
       expect(app.stack()).toEqual(['GENERATE_OTP', 'VERIFY_OTP', next]);
       expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
         phoneNumber: NUMBER,
-        firebaseUID: 'firebase-uid-1',
+        firebaseUID: 'phone-uid-1',
       });
       expect(capturedConsole()).toContain('Phone number verified!');
 
