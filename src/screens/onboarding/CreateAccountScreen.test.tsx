@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ClientDetail } from '../../api/records';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from './fixedClock';
+import { fixClockAt } from '../../test/fixedClock';
 import { SENTINEL } from '../../test/secrets';
 
 const NOW = new Date(2026, 11, 23, 9, 30);

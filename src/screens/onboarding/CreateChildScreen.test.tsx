@@ -4,7 +4,7 @@ import type { ClientDetail } from '../../api/records';
 import { createFakeBackend, type FakeBackend, type RawReply } from '../../test/fakeBackend';
 import { makeClientDetail } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from './fixedClock';
+import { fixClockAt } from '../../test/fixedClock';
 import { chooseDate, chooseFunding, type } from '../profile/childFormSteps';
 
 const CREATE = '/user/create';

@@ -11,6 +11,7 @@ import {
   toggleDatePicker,
   type,
 } from './childFormSteps';
+import { fixClockAt } from '../../test/fixedClock';
 
 const ADD = '/user/addChildren';
 const NOW = new Date(2026, 11, 23, 9, 30);
@@ -22,28 +23,7 @@ const INSURANCE = 'Please enter your valid insurance number.';
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 
 // Only the clock is fixed: the navigator and the fake backend keep their real timers.
-beforeEach(() =>
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  }),
-);
-afterEach(() => jest.useRealTimers());
+fixClockAt(NOW);
 
 async function openAddChild(backend: FakeBackend = createFakeBackend()) {
   return renderScreen({

@@ -1,4 +1,4 @@
-/** For the registration forms' tests: today is fixed, so the date limits are known. */
+/** Fixes today for a test file (date limits, ages), leaving the timers the UI needs real. */
 export function fixClockAt(now: Date): void {
   // Only the clock is fixed: the navigator and the fake backend keep their real timers.
   beforeEach(() =>
