@@ -85,24 +85,25 @@ const cancelOne = (appointment: Appointment) => cancelAppointment(appointment.ap
 const cancelSeries = (booking: RecurringAppointment) =>
   cancelRecurringAppointment(booking.appointmentId ?? '');
 
-/** Confirmed appointments that have not ended; cancelling asks the backend about late notice. */
-export function BookingUpcoming({
+/** Cards of appointments that can be cancelled, soonest first, with their cancel dialogs. */
+function CancellableBookings({
   list,
   refreshAppointments,
   bottomClearance,
-}: CancellableListProps<Appointment>) {
+  emptyText,
+  checkLateNotice: check,
+}: CancellableListProps<Appointment> & {
+  emptyText: string;
+  checkLateNotice?: typeof checkLateNotice;
+}) {
   const { openBookingDetails, rescheduleBooking } = useCardActions();
-  const flow = useCancelFlow({
-    check: checkLateNotice,
-    cancel: cancelOne,
-    onCancelled: refreshAppointments,
-  });
+  const flow = useCancelFlow({ check, cancel: cancelOne, onCancelled: refreshAppointments });
   const data = useMemo(() => soonestFirst(list ?? []), [list]);
   return (
     <View style={styles.fill}>
       <CardList
         data={data}
-        emptyText={TextCatalogue.noUpcomingAppointments}
+        emptyText={emptyText}
         bottomClearance={bottomClearance}
         renderCard={(item) => (
           <BookingItem
@@ -118,33 +119,20 @@ export function BookingUpcoming({
   );
 }
 
-/** Wait-list requests that have not ended; cancelling needs no late-notice check. */
-export function BookingsWaitList({
-  list,
-  refreshAppointments,
-  bottomClearance,
-}: CancellableListProps<Appointment>) {
-  const { openBookingDetails, rescheduleBooking } = useCardActions();
-  const flow = useCancelFlow({ cancel: cancelOne, onCancelled: refreshAppointments });
-  const data = useMemo(() => soonestFirst(list ?? []), [list]);
+/** Confirmed appointments that have not ended; cancelling asks the backend about late notice. */
+export function BookingUpcoming(props: CancellableListProps<Appointment>) {
   return (
-    <View style={styles.fill}>
-      <CardList
-        data={data}
-        emptyText={TextCatalogue.noWaitListAppointments}
-        bottomClearance={bottomClearance}
-        renderCard={(item) => (
-          <BookingItem
-            appointment={item}
-            onDetails={openBookingDetails}
-            onCancel={flow.ask}
-            onReschedule={rescheduleBooking}
-          />
-        )}
-      />
-      <CancelDialogs flow={flow} />
-    </View>
+    <CancellableBookings
+      {...props}
+      emptyText={TextCatalogue.noUpcomingAppointments}
+      checkLateNotice={checkLateNotice}
+    />
   );
+}
+
+/** Wait-list requests that have not ended; cancelling needs no late-notice check. */
+export function BookingsWaitList(props: CancellableListProps<Appointment>) {
+  return <CancellableBookings {...props} emptyText={TextCatalogue.noWaitListAppointments} />;
 }
 
 /** Appointments that have ended, the most recent first; details only. */
