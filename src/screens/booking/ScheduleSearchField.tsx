@@ -1,11 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ICON_INPUT_HEIGHT, IconInput } from '../../components/IconInput';
 import { palette } from '../../constants/palette';
-import { spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
-import { fonts, fontSizes, theme } from '../../constants/theme';
 
 export interface ScheduleSearchFieldProps {
   value: string;
@@ -13,10 +11,6 @@ export interface ScheduleSearchFieldProps {
   /** Called with the field's text (possibly empty) when the user asks for a search. */
   onEndEditing: (text: string) => void;
 }
-
-const ICON_SIZE = 20;
-const ICON_LEFT = 16;
-const HEIGHT = 44;
 
 /** The Schedule tab's own provider name field: it searches in place and keeps its text. */
 export function ScheduleSearchField({
@@ -35,47 +29,29 @@ export function ScheduleSearchField({
   };
 
   return (
-    <View style={styles.field}>
-      <View style={styles.icon}>
-        <MaterialCommunityIcons name="magnify" size={ICON_SIZE} color={palette.gray} />
-      </View>
-      <TextInput
-        value={value}
-        onChangeText={(text) => {
-          changed.current = true;
-          onChangeText(text);
-        }}
-        onSubmitEditing={search}
-        onBlur={() => {
-          if (changed.current) search();
-        }}
-        placeholder={TextCatalogue.searchForProviders}
-        placeholderTextColor={palette.gray}
-        accessibilityLabel={TextCatalogue.searchForProviders}
-        allowFontScaling={theme.allowFontScaling}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoCapitalize="words"
-        numberOfLines={1}
-        testID="schedule-search-field"
-        style={styles.input}
-      />
-    </View>
+    <IconInput
+      icon="magnify"
+      value={value}
+      onChangeText={(text) => {
+        changed.current = true;
+        onChangeText(text);
+      }}
+      onSubmitEditing={search}
+      onBlur={() => {
+        if (changed.current) search();
+      }}
+      placeholder={TextCatalogue.searchForProviders}
+      accessibilityLabel={TextCatalogue.searchForProviders}
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCorrect={false}
+      autoCapitalize="words"
+      testID="schedule-search-field"
+      inputStyle={styles.input}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { justifyContent: 'center' },
-  icon: { position: 'absolute', left: ICON_LEFT, zIndex: 1, pointerEvents: 'none' },
-  input: {
-    height: HEIGHT,
-    borderRadius: HEIGHT / 2,
-    backgroundColor: palette.lightGray,
-    paddingLeft: ICON_LEFT + ICON_SIZE + spacing.xs,
-    paddingRight: spacing.md,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.sm,
-    color: palette.darkGreen,
-  },
+  input: { borderRadius: ICON_INPUT_HEIGHT / 2, backgroundColor: palette.lightGray },
 });

@@ -282,31 +282,16 @@ function SlotButton({ slot, waitList, selected, onPress }: SlotButtonProps) {
 }
 
 // White text needs the darker green (and the red is read with dark text) to stay legible.
+const look = (backgroundColor: string, borderColor: string, color: string = palette.black) =>
+  StyleSheet.create({ box: { backgroundColor, borderColor }, text: { color } });
+
 const looks = {
-  free: StyleSheet.create({
-    box: { backgroundColor: palette.white, borderColor: palette.gray },
-    text: { color: palette.black },
-  }),
-  taken: StyleSheet.create({
-    box: { backgroundColor: palette.lightGray, borderColor: palette.lightGray },
-    text: { color: palette.black },
-  }),
-  waitFree: StyleSheet.create({
-    box: { backgroundColor: palette.white, borderColor: palette.green },
-    text: { color: palette.black },
-  }),
-  waitTaken: StyleSheet.create({
-    box: { backgroundColor: palette.white, borderColor: palette.red },
-    text: { color: palette.black },
-  }),
-  chosenFree: StyleSheet.create({
-    box: { backgroundColor: palette.linkGreen, borderColor: palette.linkGreen },
-    text: { color: palette.white },
-  }),
-  chosenTaken: StyleSheet.create({
-    box: { backgroundColor: palette.red, borderColor: palette.red },
-    text: { color: palette.black },
-  }),
+  free: look(palette.white, palette.gray),
+  taken: look(palette.lightGray, palette.lightGray),
+  waitFree: look(palette.white, palette.green),
+  waitTaken: look(palette.white, palette.red),
+  chosenFree: look(palette.linkGreen, palette.linkGreen, palette.white),
+  chosenTaken: look(palette.red, palette.red),
 };
 
 const styles = StyleSheet.create({
