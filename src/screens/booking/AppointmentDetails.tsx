@@ -17,7 +17,7 @@ import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { loadWithTokenRefresh } from '../../session/tokenRefresh';
 import { IconBadge } from './IconBadge';
-import { idOf, messageOf, recordOf, textOf } from './replyValues';
+import { idOf, messageOf, recordOf, textOf } from '../../api/replyValues';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;
 

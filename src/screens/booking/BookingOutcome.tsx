@@ -12,7 +12,7 @@ import { radius, spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { IconBadge } from './IconBadge';
-import { textOf } from './replyValues';
+import { textOf } from '../../api/replyValues';
 
 export type OutcomeRoute = 'BOOKING_CONFIRMED' | 'BOOKING_WAITLISTED' | 'APPOINTMENT_RESCHEDULED';
 type OutcomeNavigation = ScreenProps<OutcomeRoute>['navigation'];

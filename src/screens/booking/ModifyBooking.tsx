@@ -14,7 +14,7 @@ import { formatDateString, formatTimeString, getCurrentDate } from '../../sessio
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import { rescheduleRules, type BookingField, type BookingMessages } from './bookingRules';
-import { idOf, isRecord, textOf } from './bookingValues';
+import { idOf, isRecord, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { DayAndSlots } from './DayAndSlots';
 

@@ -9,7 +9,7 @@ import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
-import { idOf, isRecord, recordsOf, textOf } from './bookingValues';
+import { idOf, isRecord, recordsOf, textOf } from '../../api/replyValues';
 import { cardText, ProfileCard, TherapistRow } from './ProfileCard';
 
 type Props = ScreenProps<'PROVIDER_DETAILS'>;

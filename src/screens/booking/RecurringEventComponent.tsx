@@ -26,7 +26,7 @@ import { formatSelectedDate, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing, type Rule } from '../../session/validation';
 import { FieldMessage } from './BookingFields';
-import { textOf } from './bookingValues';
+import { textOf } from '../../api/replyValues';
 import {
   appointmentsRequested,
   dayAfter,

@@ -8,7 +8,7 @@ import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
-import { idOf, recordsOf, textOf } from './bookingValues';
+import { idOf, recordsOf, textOf } from '../../api/replyValues';
 import { TherapistRow } from './ProfileCard';
 
 type Props = ScreenProps<'SERVICE_CHOICE'>;

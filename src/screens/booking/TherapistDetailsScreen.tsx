@@ -15,7 +15,7 @@ import { formatDateString, formatTimeString, getCurrentDate } from '../../sessio
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import { bookingOutcomeOf, singleBookingRules, type BookingField } from './bookingRules';
-import { idOf, isRecord, recordsOf, textOf } from './bookingValues';
+import { idOf, isRecord, recordsOf, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';

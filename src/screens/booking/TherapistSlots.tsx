@@ -20,7 +20,7 @@ import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
 import type { ResettableNavigation } from '../../session/sessionUtils';
 import { loadWithTokenRefresh } from '../../session/tokenRefresh';
-import { isRecord } from './bookingValues';
+import { isRecord } from '../../api/replyValues';
 
 export interface TherapistSlotsProps {
   /** The day shown, YYYY-MM-DD on the phone's calendar. */

@@ -15,7 +15,7 @@ import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import { bookingOutcomeOf, waitListBookingRules, type BookingField } from './bookingRules';
-import { idOf } from './bookingValues';
+import { idOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { DayAndSlots } from './DayAndSlots';
 import { cardText } from './ProfileCard';

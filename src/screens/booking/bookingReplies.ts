@@ -1,7 +1,7 @@
 import type { ApiResult } from '../../api/ApiResult';
 import type { ReplyBody } from '../../api/records';
 import { showAlert } from '../../session/sessionUtils';
-import { textOf } from './bookingValues';
+import { textOf } from '../../api/replyValues';
 
 /**
  * The reply of a booking, wait-list or reschedule request when the backend accepted it

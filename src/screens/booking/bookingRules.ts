@@ -1,7 +1,7 @@
 import type { AvailabilitySlot, Child, ReplyBody, Service } from '../../api/records';
 import { TextCatalogue } from '../../constants';
 import type { Rule } from '../../session/validation';
-import { isRecord } from './bookingValues';
+import { isRecord } from '../../api/replyValues';
 
 /** Where a booking screen shows its one message: under the slots or under a selector. */
 export type BookingField = 'slotTime' | 'serviceType' | 'childSelection';

@@ -5,7 +5,7 @@ import type { DropdownOption } from '../../components/AppDropdown';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
 import type { BookingMessages } from './bookingRules';
-import { isRecord, recordsOf, textOf } from './bookingValues';
+import { isRecord, recordsOf, textOf } from '../../api/replyValues';
 
 export function childName(child: Child): string {
   return `${textOf(child.firstName)} ${textOf(child.lastName)}`;

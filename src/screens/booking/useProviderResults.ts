@@ -7,7 +7,7 @@ import { toastMessage } from '../../components/toastMessage';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { logFailure } from '../../platform/logger';
 import { showAlert } from '../../session/sessionUtils';
-import { idOf, messageOf, recordsOf, textOf } from './replyValues';
+import { idOf, messageOf, recordsOf, textOf } from '../../api/replyValues';
 
 /** A provider as the list shows it, read defensively from the search reply. */
 export interface ListedProvider {

@@ -15,11 +15,7 @@ import {
   TextCatalogue,
 } from '../../constants';
 import { formatDateString, formatTimeString } from '../../session/format';
-
-/** A reply's text member as shown; anything else shows nothing rather than "undefined". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+import { textOf } from '../../api/replyValues';
 
 export function shownDate(date: unknown): string {
   return typeof date === 'string' ? formatDateString(date) : '';

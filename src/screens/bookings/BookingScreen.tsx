@@ -16,7 +16,7 @@ import {
   BookingsWaitList,
   BookingUpcoming,
 } from './AppointmentLists';
-import { recordsOf } from './appointmentTime';
+import { recordsOf } from '../../api/replyValues';
 import { SwipeTabs } from './SwipeTabs';
 
 type Props = TabScreenProps<'BOOKINGS'>;

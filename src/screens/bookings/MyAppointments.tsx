@@ -11,7 +11,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { filterAppointments } from '../../session/format';
 import { BookingsWaitList, BookingUpcoming } from './AppointmentLists';
-import { recordsOf } from './appointmentTime';
+import { recordsOf } from '../../api/replyValues';
 import { SwipeTabs } from './SwipeTabs';
 
 const TABS = [

@@ -50,10 +50,3 @@ export function latestFirst(list: readonly Appointment[]): Appointment[] {
 export function recurringByStart(list: readonly RecurringAppointment[]): RecurringAppointment[] {
   return byInstant(list, (r) => localInstant(r.startDate, r.therapySlot), false);
 }
-
-/** Only records can be drawn as cards; a reply's list may hold anything. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list)
-    ? list.filter((item): item is T => typeof item === 'object' && item !== null)
-    : [];
-}

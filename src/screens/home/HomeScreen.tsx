@@ -19,7 +19,7 @@ import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { showAlert } from '../../session/sessionUtils';
 import { MyAppointments } from '../bookings/MyAppointments';
-import { textOf } from '../bookings/BookingItem';
+import { textOf } from '../../api/replyValues';
 import { PostcodeField } from './PostcodeField';
 import { ProfileCompletion } from './ProfileCompletion';
 import { ServiceChoice } from './ServiceChoice';

@@ -10,7 +10,7 @@ import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
-import { recordsOf } from '../bookings/appointmentTime';
+import { recordsOf } from '../../api/replyValues';
 
 type CardColor = (typeof palette.cardColors)[number];
 

@@ -19,8 +19,9 @@ import {
   TextCatalogue,
 } from '../../constants';
 import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/format';
-import { localInstant, recordsOf } from '../bookings/appointmentTime';
-import { Avatar, shownTime, textOf } from '../bookings/BookingItem';
+import { localInstant } from '../bookings/appointmentTime';
+import { Avatar, shownTime } from '../bookings/BookingItem';
+import { recordsOf, textOf } from '../../api/replyValues';
 import { CancelDialogs } from '../bookings/CancelDialogs';
 import { useCancelFlow } from '../bookings/useCancelFlow';
 

@@ -17,7 +17,8 @@ import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic } from '../../platform/logger';
 import { logoutUser, showAlert } from '../../session/sessionUtils';
-import { fullName, isRecord, textOf } from './readReply';
+import { isRecord } from '../../api/replyValues';
+import { fullName, textOf } from './readReply';
 
 type Props = TabScreenProps<'PROFILE'>;
 

@@ -1,7 +1,9 @@
 /**
  * Reading reply members that screens show. A reply may leave a member out or send it with
  * another type; what cannot be shown as text shows as nothing instead of breaking the screen.
+ * Unlike the lists', a number here shows nothing: no member the profile shows is a number.
  */
+import { isRecord } from '../../api/replyValues';
 
 /** The member as text when it is text; "" otherwise. */
 export function textOf(value: unknown): string {
@@ -12,8 +14,4 @@ export function textOf(value: unknown): string {
 export function fullName(person: unknown): string {
   const record = isRecord(person) ? person : {};
   return `${textOf(record.firstName)} ${textOf(record.lastName)}`.trim();
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

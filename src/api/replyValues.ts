@@ -1,8 +1,8 @@
 /**
- * Readers for reply members the booking screens show. A reply may leave a member out or send
- * it in another type; the screens then show empty text or an empty list instead of failing.
+ * Readers for reply members whose type the backend does not guarantee. A screen shows what
+ * they give and never hands a stray object or number to a text or a formatter.
  */
-import type { Id } from '../../api/records';
+import type { Id } from './records';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,14 +15,24 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** A member that should be an object (not a list); undefined for anything else. */
+export function recordOf<T extends object>(value: unknown): Partial<T> | undefined {
+  return isRecord(value) ? (value as Partial<T>) : undefined;
+}
+
 /** The records of a list member; a missing member or one of another type is an empty list. */
 export function recordsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
-/** An identifier as received (number or text); undefined when absent or of another type. */
+/** An identifier as received (number or non-empty text); undefined when unusable. */
 export function idOf(value: unknown): Id | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value !== '') return value;
   return undefined;
+}
+
+/** The reply's message for the failure alert, when it is a text. */
+export function messageOf(body: { message?: unknown } | undefined): string | undefined {
+  return typeof body?.message === 'string' ? body.message : undefined;
 }
