@@ -16,7 +16,7 @@ import { logDiagnostic, logFailure } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { loadWithTokenRefresh } from '../../session/tokenRefresh';
-import { IconBadge } from './IconBadge';
+import { IconBadge } from '../../components/IconBadge';
 import { idOf, messageOf, recordOf, textOf } from '../../api/replyValues';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;

@@ -11,7 +11,7 @@ import { palette } from '../../constants/palette';
 import { radius, spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
-import { IconBadge } from './IconBadge';
+import { IconBadge } from '../../components/IconBadge';
 import { textOf } from '../../api/replyValues';
 
 export type OutcomeRoute = 'BOOKING_CONFIRMED' | 'BOOKING_WAITLISTED' | 'APPOINTMENT_RESCHEDULED';

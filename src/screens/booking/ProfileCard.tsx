@@ -4,16 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { fonts, fontSizes, palette, radius, spacing } from '../../constants';
+import { IconBadge } from '../../components/IconBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A white glyph in a green circle, as the provider and therapist cards start. */
 export function RoundIcon({ name }: { name: IconName }) {
-  return (
-    <View style={styles.iconCircle} aria-hidden importantForAccessibility="no-hide-descendants">
-      <MaterialCommunityIcons name={name} size={24} color={palette.white} />
-    </View>
-  );
+  return <IconBadge icon={name} diameter={44} />;
 }
 
 export interface ProfileCardProps {
@@ -89,14 +86,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
-  iconCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   lines: { flex: 1, marginLeft: spacing.sm },
   separator: {
     height: StyleSheet.hairlineWidth,

@@ -12,7 +12,7 @@ import { spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic } from '../../platform/logger';
-import { IconBadge } from './IconBadge';
+import { IconBadge } from '../../components/IconBadge';
 import { NoProviders } from './NoProviders';
 import { ScheduleSearchField } from './ScheduleSearchField';
 import { useProviderResults, type ListedProvider } from './useProviderResults';

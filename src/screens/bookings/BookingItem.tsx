@@ -16,6 +16,7 @@ import {
 } from '../../constants';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
+import { IconBadge } from '../../components/IconBadge';
 
 export function shownDate(date: unknown): string {
   return typeof date === 'string' ? formatDateString(date) : '';
@@ -25,12 +26,9 @@ export function shownTime(time: unknown): string {
   return typeof time === 'string' && /^\d{1,2}:\d{2}/.test(time) ? formatTimeString(time) : '';
 }
 
+/** The person glyph beside a therapist's name. */
 export function Avatar() {
-  return (
-    <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
-      <MaterialCommunityIcons name="account" size={24} color={palette.white} />
-    </View>
-  );
+  return <IconBadge icon="account" diameter={44} />;
 }
 
 function TherapistHeading({
@@ -164,14 +162,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   names: { flex: 1, minWidth: 0 },
   name: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
   specialization: { fontSize: fontSizes.xs, color: palette.darkGray },

@@ -19,6 +19,7 @@ import { logDiagnostic } from '../../platform/logger';
 import { logoutUser, showAlert } from '../../session/sessionUtils';
 import { isRecord } from '../../api/replyValues';
 import { fullName, textOf } from './readReply';
+import { IconBadge } from '../../components/IconBadge';
 
 type Props = TabScreenProps<'PROFILE'>;
 
@@ -171,9 +172,7 @@ function ChildCard({
   return (
     <View style={[styles.childCard, { width }]} testID="child-card">
       <View style={styles.childRow}>
-        <View style={styles.avatar}>
-          <MaterialCommunityIcons name="human-child" size={20} color={palette.white} />
-        </View>
+        <IconBadge icon="human-child" diameter={36} />
         <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.childName}>
           {name}
         </AppText>
@@ -251,14 +250,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightGreen,
   },
   childRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.green,
-  },
   childName: {
     flex: 1,
     minWidth: 0,

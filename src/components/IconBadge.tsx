@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../../constants/palette';
+import { palette } from '../constants/palette';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
