@@ -5,7 +5,7 @@ import { createFakeBackend } from '../../test/fakeBackend';
 import { makeAppointment, makeSlot } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { fixClock } from './testClock';
+import { fixClock } from '../../test/fixedClock';
 
 const SLOTS = '/api/therapist/availablity';
 const MOVE = '/api/user/reshedule/apointment';

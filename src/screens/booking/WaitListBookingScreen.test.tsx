@@ -12,7 +12,7 @@ import {
 } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { fixClock } from './testClock';
+import { fixClock } from '../../test/fixedClock';
 
 const SLOTS = '/api/therapist/availablity';
 const BOOK = '/api/client/booking/appointment';

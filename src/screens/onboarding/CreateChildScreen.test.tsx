@@ -4,15 +4,15 @@ import type { ClientDetail } from '../../api/records';
 import { createFakeBackend, type FakeBackend, type RawReply } from '../../test/fakeBackend';
 import { makeClientDetail } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from '../../test/fixedClock';
-import { chooseDate, chooseFunding, type } from '../profile/childFormSteps';
+import { fixClock } from '../../test/fixedClock';
+import { chooseDate, chooseFunding, type } from '../../test/childFormSteps';
 
 const CREATE = '/user/create';
 const NOW = new Date(2026, 11, 23, 9, 30);
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 const INSURANCE = 'Please enter your valid insurance number.';
 
-fixClockAt(NOW);
+beforeEach(() => fixClock(NOW));
 
 async function openCreateChild(userObject: ClientDetail, backend: FakeBackend) {
   return renderScreen({
