@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AvailabilitySlot } from '../../api/records';
-import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { pickDay } from '../../test/bookingSteps';
+import { createFakeBackend, type FakeBackend, type RecordedRequest } from '../../test/fakeBackend';
 import {
   makeChild,
   makeLocation,
@@ -34,9 +35,16 @@ const taken = makeSlot({
 });
 const free = makeSlot({ startTimeLocal: '16:00:00', startTimeUTC: '2026-05-20T06:00:00.000Z' });
 
-async function openWaitList(slots: AvailabilitySlot[], book: object = {}) {
+async function openWaitList(
+  slots: AvailabilitySlot[],
+  book: object = {},
+  daySlots: object | ((request: RecordedRequest) => object) = {
+    statusCode: 200,
+    data: { availableSlots: slots },
+  },
+) {
   const backend: FakeBackend = createFakeBackend()
-    .on('GET', SLOTS, { statusCode: 200, data: { availableSlots: slots } })
+    .on('GET', SLOTS, daySlots)
     .on('POST', BOOK, book);
   const app = await renderScreen({
     initialStack: [
@@ -130,6 +138,42 @@ describe('WaitListBookingScreen', () => {
     expect(backend.requestsTo('POST', BOOK)[0].body).toMatchObject({
       therapyStartTime: '2026-05-20T06:00:00.000Z',
     });
+  });
+
+  it('a time listed without a booked flag counts as free: it asks first, sending nothing yet', async () => {
+    const unflagged = { startTimeLocal: free.startTimeLocal, startTimeUTC: free.startTimeUTC };
+    const { backend } = await openWaitList([unflagged as AvailabilitySlot], WAITLISTED);
+    chooseAll('4:00 pm');
+    press('Join the Wait List');
+
+    expect(await screen.findByText(AVAILABLE)).toBeOnTheScreen();
+    expect(backend.requestsTo('POST', BOOK)).toHaveLength(0);
+  });
+
+  it('after a change of day, asks for the time on the new day', async () => {
+    const thursday = makeSlot({
+      startTimeLocal: '15:00:00',
+      startTimeUTC: '2026-05-21T05:00:00.000Z',
+      isBooked: true,
+    });
+    const byDay: Record<string, AvailabilitySlot[]> = {
+      '20-05-2026': [taken],
+      '21-05-2026': [thursday],
+    };
+    const { app, backend } = await openWaitList([], WAITLISTED, (request) => ({
+      statusCode: 200,
+      data: { availableSlots: byDay[request.headers.availablitydate] ?? [] },
+    }));
+    chooseAll('3:00 pm, booked');
+    await pickDay('2026-05-21');
+    press('Join the Wait List');
+
+    await waitFor(() => expect(app.currentRoute()).toBe('BOOKING_WAITLISTED'));
+    expect(backend.requestsTo('POST', BOOK)[0].body).toMatchObject({
+      appointmentDate: '21-05-2026',
+      therapyStartTime: '2026-05-21T05:00:00.000Z',
+    });
+    expect(app.navigationRef.getCurrentRoute()?.params).toMatchObject({ date: '21-05-2026' });
   });
 
   it.each<[string, object, string]>([
