@@ -39,6 +39,81 @@ export async function setOfferAside(page: Page): Promise<void> {
   await page.getByText('Do you want to confirm?').waitFor({ state: 'hidden' });
 }
 
+export const SLOTS_PATH = '/api/therapist/availablity';
+/** A slot's label on the slots panel, e.g. "4:30 am" (a taken one adds ", booked"). */
+export const FREE_SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
+
+/** A slot as the availability reply lists it. */
+export interface ListedSlot {
+  startTimeLocal: string;
+  startTimeUTC: string;
+  isBooked: boolean;
+}
+
+/** Texts shown exactly so and visible: screens beneath the top one stay mounted. */
+export const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The calendar day, YYYY-MM-DD in the zone, `days` after `from`. */
+export function calendarDay(zone: string, days = 0, from = Date.now()): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(from + days * 86_400_000));
+}
+
+/** From the tabs, through the Schedule tab's search, to a therapist's screen. */
+export async function openTherapist(
+  page: Page,
+  {
+    search = 'Harbourside',
+    provider = 'Harbourside Therapy Centre',
+    therapist = /Dr Priya Raman$/,
+  } = {},
+): Promise<void> {
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  const field = page.getByTestId('schedule-search-field');
+  await field.fill(search);
+  await field.press('Enter');
+  await visible(page, provider).click();
+  await page.getByRole('button', { name: therapist }).click();
+  await visible(page, 'Availability').waitFor();
+}
+
+/**
+ * Turns the month calendar from the phone's `today` to the month of `day` (both YYYY-MM-DD),
+ * presses the day and gives the slots its reply listed.
+ */
+export async function pickDay(page: Page, day: string, today: string): Promise<ListedSlot[]> {
+  const [year, month] = day.split('-').map(Number);
+  const [thisYear, thisMonth] = today.split('-').map(Number);
+  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
+    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+  }
+  const reply = page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === SLOTS_PATH &&
+      r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+  );
+  await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+  return (await (await reply).json()).data.availableSlots as ListedSlot[];
+}
+
+/** Chooses the service and, where the account has children, the child, on a booking screen. */
+export async function chooseServiceAndChild(
+  page: Page,
+  service: string,
+  child?: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+  await page.getByRole('radio', { name: service }).click();
+  if (child === undefined) return;
+  await page.getByRole('button', { name: 'Select Child: Select' }).click();
+  await page.getByRole('radio', { name: child }).click();
+}
+
 /** Taps the first PIN cell (which cuts the value back to nothing) and types the PIN. */
 export async function typePin(page: Page, pin: string): Promise<void> {
   // The hidden input lies over the cells and takes the tap, as it does for a finger.
