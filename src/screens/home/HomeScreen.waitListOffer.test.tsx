@@ -143,10 +143,32 @@ describe('HomeScreen’s wait-list offer', () => {
     const app = await openHome(backend);
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     fireEvent.press(button('No'));
+    // Neither the acceptance dialog nor the offer under it stays.
     expect(screen.queryByText('Confirming appointment?')).toBeNull();
+    expect(screen.queryByText('Do you want to confirm?')).toBeNull();
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
 
     await leaveAndReturn(app);
     expect(await screen.findByText('Do you want to confirm?')).toBeOnTheScreen();
+    expect(backend.requestsTo('POST', ANSWER)).toHaveLength(0);
+  });
+
+  it('two presses on Decline in one frame ask once', async () => {
+    const backend = homeBackend({
+      offers: ok([makeWaitListOffer({ appointmentDate: '2026-12-28' })]),
+    });
+    await openHome(backend);
+    const decline = await screen.findByRole('button', { name: 'Decline' });
+    // One act: nothing is drawn between the two presses, as within one frame on a phone.
+    act(() => {
+      fireEvent.press(decline);
+      fireEvent.press(decline);
+    });
+
+    expect(screen.getAllByTestId('app-alert')).toHaveLength(1);
+    fireEvent.press(within(screen.getByTestId('app-alert')).getByRole('button', { name: 'No' }));
+    expect(screen.queryByTestId('app-alert')).toBeNull();
+    expect(screen.getByText('Do you want to confirm?')).toBeOnTheScreen();
     expect(backend.requestsTo('POST', ANSWER)).toHaveLength(0);
   });
 

@@ -42,12 +42,26 @@ describe('TodayAppointment on Home', () => {
     );
   });
 
-  it('lists the sessions soonest first, wait-listed ones too', async () => {
-    const list = [
-      session('Priya', TODAY, '14:00:00', '15:00:00'),
-      session('Sam', TODAY, '08:30:00', '09:30:00', { isConfirmed: false }),
-    ];
-    expect(await todayShows(NOW, list)).toEqual(['Sam', 'Priya']);
+  it.each([
+    [
+      'the sessions soonest first, wait-listed ones too',
+      [
+        session('Priya', TODAY, '14:00:00', '15:00:00'),
+        session('Sam', TODAY, '08:30:00', '09:30:00', { isConfirmed: false }),
+      ],
+      ['Sam', 'Priya'],
+    ],
+    [
+      'a session whose start cannot be read after the readable ones',
+      [
+        session('Late', TODAY, 'soon', '16:00:00'),
+        session('Priya', TODAY, '14:00:00', '15:00:00'),
+        session('Sam', TODAY, '08:30:00', '09:30:00'),
+      ],
+      ['Sam', 'Priya', 'Late'],
+    ],
+  ])('lists %s', async (_label, list, expected) => {
+    expect(await todayShows(NOW, list)).toEqual(expected);
   });
 
   it("keeps tonight's session that runs past midnight until it has ended the next day", async () => {
