@@ -95,6 +95,12 @@ describe('AddChildScreen', () => {
         FIRST_NAME,
         'First Name',
       ],
+      [
+        'a first name of 50 letters and a trailing space (counted as typed)',
+        () => type('firstName', `${'A'.repeat(50)} `),
+        FIRST_NAME,
+        'First Name',
+      ],
       ['a first name of blanks only', () => type('firstName', '   '), FIRST_NAME, 'First Name'],
       ['a first name with a digit', () => type('firstName', 'Mia2'), FIRST_NAME, 'First Name'],
       ['no last name', () => type('lastName', ''), LAST_NAME, 'Last Name'],
@@ -148,6 +154,11 @@ describe('AddChildScreen', () => {
 
   it.each([
     ['a name of exactly 50 characters', () => type('firstName', 'A'.repeat(50)), {}],
+    [
+      'a number of exactly 20 characters',
+      () => type('insuranceNumber', '1'.repeat(20)),
+      { insuranceNumber: '1'.repeat(20) },
+    ],
     [
       'a double first name and a surname with an apostrophe',
       () => {
