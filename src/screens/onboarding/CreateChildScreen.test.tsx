@@ -72,6 +72,20 @@ describe('CreateChildScreen signing as "Self"', () => {
       expect(backend.requestsTo('POST', CREATE)).toHaveLength(1);
     },
   );
+
+  it('left before a refusal arrives, takes the user back no further than they went', async () => {
+    const backend = createFakeBackend();
+    const held = backend.hold('POST', CREATE, { statusCode: 409, message: 'An account exists.' });
+    const app = await openCreateChild(makeClientDetail({ signingAs: 'Self' }), backend);
+    await waitFor(() => expect(held.waiting).toBe(1));
+
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']));
+    await act(() => held.releaseAll());
+
+    expect(await screen.findByText('An account exists.')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']);
+  });
 });
 
 describe('CreateChildScreen signing as "Parent"', () => {
