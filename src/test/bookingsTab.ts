@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Appointment } from '../api/records';
 import type { FakeBackend } from './fakeBackend';
 import { makeAppointment } from './factories';
+import { fixClock } from './fixedClock';
 import { renderScreen } from './renderScreen';
 import { SENTINEL } from './secrets';
 
@@ -52,7 +53,7 @@ export async function openBookings(backend: FakeBackend) {
 
 /** Bookings' clock: fixed at NOW, with timers the test may move on. */
 export function useBookingsClock(): void {
-  beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+  beforeEach(() => fixClock(NOW, { movableTimers: true }));
 }
 
 export const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));

@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Appointment } from '../api/records';
 import { createFakeBackend, type FakeBackend, type RecordedRequest } from './fakeBackend';
 import { makeAppointment } from './factories';
+import { fixClock } from './fixedClock';
 import { renderScreen } from './renderScreen';
 import { SENTINEL } from './secrets';
 
@@ -100,7 +101,7 @@ export async function leaveAndReturn(app: HomeApp) {
 
 /** Home's clock: fixed at NOW, with timers the test may move on (the refresh flag's 1000 ms). */
 export function useHomeClock(): void {
-  beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+  beforeEach(() => fixClock(NOW, { movableTimers: true }));
 }
 
 export const button = (name: string) => screen.getByRole('button', { name });
