@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { AvailabilitySlot } from '../../api/records';
-import { pickDay } from '../../test/bookingSteps';
+import { chooseChild, chooseService, pickDay, pickSlot, press } from '../../test/bookingSteps';
 import { createFakeBackend, type FakeBackend, type RecordedRequest } from '../../test/fakeBackend';
 import {
   makeChild,
@@ -67,15 +67,10 @@ async function openWaitList(
   return { app, backend };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (control: string, option: string) => {
-  fireEvent.press(screen.getByTestId(control));
-  fireEvent.press(screen.getByRole('radio', { name: option }));
-};
 const chooseAll = (time: string) => {
-  fireEvent.press(screen.getByRole('radio', { name: time }));
-  choose('service-select', 'Speech - Follow-up');
-  choose('child-select', 'Mia Morgan');
+  pickSlot(time);
+  chooseService('Speech - Follow-up');
+  chooseChild('Mia Morgan');
 };
 const WAITLISTED = {
   statusCode: 200,
@@ -223,11 +218,11 @@ describe('WaitListBookingScreen', () => {
     await openWaitList([taken]);
     press('Join the Wait List');
     expect(await screen.findByText('Please select the appointment time')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('radio', { name: '3:00 pm, booked' }));
+    pickSlot('3:00 pm, booked');
     press('Join the Wait List');
     expect(await screen.findByText('Please select the service type')).toBeOnTheScreen();
     expect(screen.queryByText('Please select the appointment time')).toBeNull();
-    choose('service-select', 'Speech - Follow-up');
+    chooseService('Speech - Follow-up');
     press('Join the Wait List');
     expect(await screen.findByText('Please select the child')).toBeOnTheScreen();
   });
@@ -254,8 +249,8 @@ describe('WaitListBookingScreen', () => {
       backend,
     });
     await screen.findByTestId('therapist-slots');
-    fireEvent.press(screen.getByRole('radio', { name: '3:00 pm, booked' }));
-    choose('service-select', 'Speech - Follow-up');
+    pickSlot('3:00 pm, booked');
+    chooseService('Speech - Follow-up');
     press('Join the Wait List');
     press('Join the Wait List');
     await waitFor(() => expect(held.waiting).toBe(1));
