@@ -10,7 +10,6 @@ import {
   localToday,
   readDay,
   rewriteDay,
-  type CalendarDay,
 } from '../../session/calendarDay';
 
 export const REPEAT_EVENTS: readonly AppointmentType[] = [
@@ -54,14 +53,6 @@ export function endAfterNewStart(start: string, end: string): string {
 }
 
 /**
- * The `index`-th monthly session: the start's day of the month, or the last day of a month too
- * short for it (a series from 31 January meets 28 or 29 February, then 31 March).
- */
-function monthlySession(start: CalendarDay, index: number): CalendarDay {
-  return addMonths(start, index);
-}
-
-/**
  * How many sessions a recurring request asks for, as the confirmation shows it: the sessions
  * from the start to the end, both days included (none when the end comes first).
  */
@@ -79,8 +70,10 @@ export function appointmentsRequested(start: string, end: string, repeat: string
     case 'Fortnightly':
       return Math.floor(d / 14) + 1;
     case 'Monthly': {
+      // Each session falls on the start's day of the month, or on the last day of a month too
+      // short for it: a series from 31 January meets 28 (or 29) February, then 31 March.
       let count = 0;
-      while (compareDays(monthlySession(s, count), e) <= 0) count += 1;
+      while (compareDays(addMonths(s, count), e) <= 0) count += 1;
       return count;
     }
     default:
