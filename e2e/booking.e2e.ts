@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
+import { dayFirst, dayInZone, daysAfter, slashed, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
 import {
-  calendarDay,
   chooseServiceAndChild,
   expectAccessible,
   FREE_SLOT_LABEL as SLOT_LABEL,
@@ -20,17 +20,8 @@ const BOOK_PATH = '/api/client/booking/appointment';
 const PHONE_ZONE = 'Asia/Kolkata';
 const FOLLOW_UP = 'Speech Therapy - Follow-up Session';
 
-/** The calendar day, YYYY-MM-DD in the phone's zone, `days` after today. */
-const phoneDay = (days: number, from = Date.now()): string => calendarDay(PHONE_ZONE, days, from);
-
-/** The first weekday on or after `from` (two days ahead by default): the practice works Monday to Friday. */
-function nextWorkingDay(from = Date.now() + 2 * 86_400_000): string {
-  for (let days = 0; ; days++) {
-    const day = phoneDay(days, from);
-    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) return day;
-  }
-}
+/** Today on the phone's calendar. */
+const phoneToday = () => dayInZone(PHONE_ZONE);
 
 /** An instant as the phone shows it, e.g. "4:30 am". */
 function shownInPhoneZone(utc: string): string {
@@ -102,7 +93,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
     const headers = (await today).request().headers();
     expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-    expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+    expect(headers.availablitydate).toBe(dayFirst(phoneToday()));
 
     await visible(page, 'Availability').waitFor();
     await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
@@ -110,8 +101,9 @@ describe('booking, moving, wait-listing and a series, from another zone than the
   });
 
   it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
-    const day = nextWorkingDay();
-    const listed = await pickDay(page, day, phoneDay(0));
+    // The practice works Monday to Friday; two days ahead keeps clear of the 2-hour cut-off.
+    const day = workingDayFrom(daysAfter(phoneToday(), 2));
+    const listed = await pickDay(page, day, phoneToday());
 
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.first().waitFor();
@@ -131,7 +123,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
     const body = JSON.parse(reply.request().postData() ?? '{}');
     expect(body).toMatchObject({
-      appointmentDate: day.split('-').reverse().join('-'),
+      appointmentDate: dayFirst(day),
       therapyStartTime: slot?.startTimeUTC,
     });
     expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
@@ -139,7 +131,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     expect(sent).toHaveLength(1);
     await visible(page, label).waitFor();
     await expectAccessible(page);
-    Object.assign(made, { day, shownDay: day.split('-').reverse().join('-'), time: label });
+    Object.assign(made, { day, shownDay: dayFirst(day), time: label });
   });
 
   it('finds the booking under Upcoming at the same local time, and reschedules it a day later', async () => {
@@ -166,8 +158,8 @@ describe('booking, moving, wait-listing and a series, from another zone than the
       .waitFor();
     await expectAccessible(page);
 
-    const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
-    const listed = await pickDay(page, later, phoneDay(0));
+    const later = workingDayFrom(daysAfter(made.day, 1));
+    const listed = await pickDay(page, later, phoneToday());
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.last().waitFor();
     const label = (await free.last().getAttribute('aria-label')) ?? '';
@@ -178,7 +170,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: 'Update Appointment' }).click();
     const body = JSON.parse((await moved).request().postData() ?? '{}');
     expect(body).toMatchObject({
-      rescheduleAppointmentDate: later.split('-').reverse().join('-'),
+      rescheduleAppointmentDate: dayFirst(later),
       rescheduleTime: slot?.startTimeUTC,
     });
     await visible(page, 'Appointment Rescheduled').waitFor();
@@ -186,7 +178,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
     Object.assign(made, {
       day: later,
-      shownDay: later.split('-').reverse().join('-'),
+      shownDay: dayFirst(later),
       time: label,
     });
   });
@@ -198,7 +190,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
     await page.getByRole('heading', { name: 'Wait List' }).waitFor();
     // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
-    await pickDay(page, made.day, phoneDay(0));
+    await pickDay(page, made.day, phoneToday());
     const taken = page
       .getByRole('radio', { name: `${made.time}, booked` })
       .filter({ visible: true });
@@ -224,8 +216,8 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: 'Go To My Bookings' }).click();
     await openTherapist(page);
 
-    const day = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 7 * 86_400_000);
-    await pickDay(page, day, phoneDay(0));
+    const day = workingDayFrom(daysAfter(made.day, 7));
+    await pickDay(page, day, phoneToday());
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.first().waitFor();
     const label = (await free.first().getAttribute('aria-label')) ?? '';
@@ -236,7 +228,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expect(page.getByRole('button', { name: 'Schedule Appointment' }).count()).resolves.toBe(
       0,
     );
-    const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
+    const end = daysAfter(day, 28);
     await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
     await page.getByLabel('Start Date', { exact: true }).fill(day);
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -248,16 +240,16 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
 
-    const shown = (d: string) => d.split('-').reverse().join('/');
-    await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
-    await page.getByText('4 Appointments requested (Weekly)').waitFor();
+    await page.getByText(`${slashed(day)} to ${slashed(end)}`).waitFor();
+    // Four weeks on, both ends included: five sessions.
+    await page.getByText('5 Appointments requested (Weekly)').waitFor();
     await expectAccessible(page);
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/reccurringAppoinment'));
     await page.getByRole('button', { name: 'Continue Booking' }).click();
     const body = JSON.parse((await sent).request().postData() ?? '{}');
     expect(body).toMatchObject({
-      startDate: shown(day).replace(/\//g, '-'),
-      endDate: shown(end).replace(/\//g, '-'),
+      startDate: dayFirst(day),
+      endDate: dayFirst(end),
       appointmentType: 'Weekly',
     });
     expect(body).not.toHaveProperty('timeZone');

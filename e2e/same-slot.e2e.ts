@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { dayInZone, daysAfter, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
 import {
-  calendarDay,
   chooseServiceAndChild,
   expectAccessible,
   FREE_SLOT_LABEL,
@@ -54,17 +54,13 @@ async function registerSecondParent(journey: Journey): Promise<void> {
 
 /** The first weekday at least three days ahead, on the phone's (Sydney) calendar. */
 function workingDayAhead(): string {
-  for (let days = 3; ; days++) {
-    const day = calendarDay('Australia/Sydney', days);
-    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) return day;
-  }
+  return workingDayFrom(daysAfter(dayInZone('Australia/Sydney'), 3));
 }
 
 /** From the tabs to Dr Priya Raman's screen with `day` chosen; gives the first free time shown. */
 async function openPriyaOn(page: Page, day: string): Promise<string> {
   await openTherapist(page);
-  await pickDay(page, day, calendarDay('Australia/Sydney'));
+  await pickDay(page, day, dayInZone('Australia/Sydney'));
   const free = page.getByRole('radio', { name: FREE_SLOT_LABEL }).filter({ visible: true });
   await free.first().waitFor();
   return (await free.first().getAttribute('aria-label')) ?? '';

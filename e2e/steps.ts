@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
+import { dayFirst, monthsAhead } from './days';
 import type { Journey } from './harness';
 
 export const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
@@ -54,16 +55,6 @@ export interface ListedSlot {
 export const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** The calendar day, YYYY-MM-DD in the zone, `days` after `from`. */
-export function calendarDay(zone: string, days = 0, from = Date.now()): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(from + days * 86_400_000));
-}
-
 /** From the tabs, through the Schedule tab's search, to a therapist's screen. */
 export async function openTherapist(
   page: Page,
@@ -87,15 +78,13 @@ export async function openTherapist(
  * presses the day and gives the slots its reply listed.
  */
 export async function pickDay(page: Page, day: string, today: string): Promise<ListedSlot[]> {
-  const [year, month] = day.split('-').map(Number);
-  const [thisYear, thisMonth] = today.split('-').map(Number);
-  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
+  for (let i = 0; i < monthsAhead(today, day); i++) {
     await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
   }
   const reply = page.waitForResponse(
     (r) =>
       new URL(r.url()).pathname === SLOTS_PATH &&
-      r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+      r.request().headers().availablitydate === dayFirst(day),
   );
   await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
   return (await (await reply).json()).data.availableSlots as ListedSlot[];

@@ -118,7 +118,7 @@ describe('RecurringEventComponent on the therapist screen', () => {
 
     expect(await screen.findByText(/18\/05\/2026 to 15\/06\/2026/)).toBeOnTheScreen();
     expect(screen.getByText(/Availability for 2:30 pm/)).toBeOnTheScreen();
-    expect(screen.getByText(/4 Appointments requested \(Weekly\)/)).toBeOnTheScreen();
+    expect(screen.getByText(/5 Appointments requested \(Weekly\)/)).toBeOnTheScreen();
     press('Continue Booking');
     press('Continue Booking');
     await waitFor(() => expect(held.waiting).toBe(1));

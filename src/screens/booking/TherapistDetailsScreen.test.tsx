@@ -51,7 +51,7 @@ describe('TherapistDetailsScreen', () => {
     await slotsLoaded();
 
     expect(screen.getByRole('heading', { name: 'Dr Priya Raman' })).toBeOnTheScreen();
-    expect(screen.getByText('Speech Pathologist')).toBeOnTheScreen();
+    expect(screen.getByText('Paediatric Speech Pathologist')).toBeOnTheScreen();
     expect(screen.getByText('2 available appointments')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Service Type: Select' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Child: Select' })).toBeOnTheScreen();
