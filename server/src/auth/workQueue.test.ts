@@ -99,6 +99,29 @@ describe('WorkQueue', () => {
       expect(await Promise.all([a.run, b.run])).toEqual(['done', 'done']);
     });
 
+    it('among keys with as many turns, gives the place of one that keeps being refused', async () => {
+      const queue = new WorkQueue({ concurrency: 1, maxWaiting: 1, waitingPerKey: 1 });
+      const log: string[] = [];
+      const first = submit(queue, 'x', log);
+      const second = submit(queue, 'y', log);
+      await settle();
+      // A client that presses on while the room is full...
+      expect(await submit(queue, 'loop', log).run).toBe('busy');
+      expect(await submit(queue, 'loop', log).run).toBe('busy');
+      first.finish();
+      await settle();
+      const looping = submit(queue, 'loop', log);
+      await settle();
+      // ...waits behind a newcomer that has not had a turn either.
+      const newcomer = submit(queue, 'real', log);
+      expect(await looping.run).toBe('busy');
+      second.finish();
+      await settle();
+      expect(log).toEqual(['start x', 'start y', 'start real']);
+      newcomer.finish();
+      expect(await newcomer.run).toBe('done');
+    });
+
     it('serves the waiting key with the fewest recent turns first', async () => {
       const queue = new WorkQueue({ concurrency: 1, maxWaiting: 2, waitingPerKey: 1 });
       const log: string[] = [];

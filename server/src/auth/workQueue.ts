@@ -15,8 +15,8 @@ export interface WorkQueueOptions {
   maxWaiting: number;
   /** Tasks of one key (a client address) waiting at once; all of `maxWaiting` by default. */
   waitingPerKey?: number;
-  /** How long a started task counts as a recent turn of its key. */
-  turnMemoryMs?: number;
+  /** How long a started or refused task counts as recent for its key. */
+  memoryMs?: number;
   now?: () => number;
 }
 
@@ -28,25 +28,34 @@ interface Waiter {
 
 const NO_KEY = '';
 
+type Share = [turns: number, refusals: number];
+
+/** Whether `a` had less lately than `b`: fewer turns, or as many and fewer refusals. */
+const fewer = (a: Share, b: Share) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
+
 /**
  * Runs at most `concurrency` tasks at a time and lets a bounded number wait, so a flood cannot
  * build an unbounded backlog that honest callers would wait behind. The places are shared
- * between keys: one key holds at most `waitingPerKey` waiting places, the next turn goes to
- * the waiting key with the fewest recent turns, and a key with fewer turns takes a full
- * waiting room's place from one with more. A key that floods therefore waits behind everyone
- * else, and a newcomer is served within about one task's time.
+ * between keys by the work they had lately: one key holds at most `waitingPerKey` waiting
+ * places, the next turn goes to the waiting key with the fewest recent turns, and a key that
+ * had fewer turns (or, with as many, fewer refusals) takes a full waiting room's place from
+ * one that had more. A key that floods therefore waits behind everyone else, and a newcomer
+ * is served within about one task's time.
  */
 export class WorkQueue {
   private running = 0;
   private readonly waiting: Waiter[] = [];
   private readonly waitingByKey = new Map<string, number>();
   private readonly turns: AttemptCounter;
+  private readonly refusals: AttemptCounter;
   private readonly waitingPerKey: number;
   private readonly now: () => number;
 
   constructor(private readonly options: WorkQueueOptions) {
     this.waitingPerKey = options.waitingPerKey ?? options.maxWaiting;
-    this.turns = new AttemptCounter(Number.POSITIVE_INFINITY, options.turnMemoryMs ?? 60_000);
+    const memoryMs = options.memoryMs ?? 60_000;
+    this.turns = new AttemptCounter(Number.POSITIVE_INFINITY, memoryMs);
+    this.refusals = new AttemptCounter(Number.POSITIVE_INFINITY, memoryMs);
     this.now = options.now ?? Date.now;
   }
 
@@ -54,8 +63,15 @@ export class WorkQueue {
     return this.running + this.waiting.length;
   }
 
-  private recentTurns(key: string): number {
-    return this.turns.count(key, this.now());
+  /** How much a key had lately: turns first, then refusals. */
+  private record(key: string): Share {
+    const now = this.now();
+    return [this.turns.count(key, now), this.refusals.count(key, now)];
+  }
+
+  private refusal(key: string): QueueFullError {
+    this.refusals.add(key, this.now());
+    return new QueueFullError();
   }
 
   private takeTurn(key: string): void {
@@ -78,11 +94,11 @@ export class WorkQueue {
   /** The waiting task that gives its place up to a newcomer of `key`: -1 when none should. */
   private displaceable(key: string): number {
     let chosen = -1;
-    let most = this.recentTurns(key);
-    // The latest-queued of the key with the most turns, if it had more than the newcomer.
+    let most = this.record(key);
+    // The latest-queued of the key that had the most, if it had more than the newcomer.
     this.waiting.forEach((waiter, index) => {
-      const theirs = this.recentTurns(waiter.key);
-      if (theirs > most || (chosen >= 0 && theirs === most)) {
+      const theirs = this.record(waiter.key);
+      if (fewer(most, theirs) || (chosen >= 0 && !fewer(theirs, most))) {
         most = theirs;
         chosen = index;
       }
@@ -95,11 +111,13 @@ export class WorkQueue {
       this.takeTurn(key);
       return undefined;
     }
-    if ((this.waitingByKey.get(key) ?? 0) >= this.waitingPerKey) throw new QueueFullError();
+    if ((this.waitingByKey.get(key) ?? 0) >= this.waitingPerKey) throw this.refusal(key);
     if (this.waiting.length >= this.options.maxWaiting) {
       const index = this.displaceable(key);
-      if (index < 0) throw new QueueFullError();
-      this.remove(index).refuse();
+      if (index < 0) throw this.refusal(key);
+      const displaced = this.remove(index);
+      this.refusal(displaced.key);
+      displaced.refuse();
     }
     return new Promise<void>((start, refuse) => {
       this.waiting.push({ key, start, refuse: () => refuse(new QueueFullError()) });
@@ -107,15 +125,15 @@ export class WorkQueue {
     });
   }
 
-  /** The next turn: the waiting key with the fewest recent turns, the earliest among equals. */
+  /** The next turn: the waiting key that had the least lately, the earliest among equals. */
   private next(): void {
     if (this.waiting.length === 0) return;
     let chosen = 0;
-    let fewest = this.recentTurns(this.waiting[0].key);
+    let least = this.record(this.waiting[0].key);
     for (let index = 1; index < this.waiting.length; index += 1) {
-      const turns = this.recentTurns(this.waiting[index].key);
-      if (turns < fewest) {
-        fewest = turns;
+      const theirs = this.record(this.waiting[index].key);
+      if (fewer(theirs, least)) {
+        least = theirs;
         chosen = index;
       }
     }
