@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAppointmentDetails } from '../../api/operations';
@@ -13,11 +13,14 @@ import { radius, spacing } from '../../constants/spacing';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic, logFailure } from '../../platform/logger';
-import { formatDateString, formatTimeString } from '../../session/format';
+import { appointmentEnd, formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { loadWithTokenRefresh } from '../../session/tokenRefresh';
 import { IconBadge } from '../../components/IconBadge';
 import { idOf, messageOf, recordOf, textOf } from '../../api/replyValues';
+import { AppButton } from '../../components/AppButton';
+import { bookAgainParams } from '../bookings/bookAgain';
+import { AddToCalendarButton } from './AddToCalendarButton';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;
 
@@ -73,6 +76,7 @@ export function shownAppointment(record: Partial<Appointment> | undefined): Show
 export default function AppointmentDetails({ navigation, route }: Props) {
   const appointmentId = idOf(route.params?.appointmentId);
   const [appointment, setAppointment] = useState<Partial<Appointment> | undefined>(undefined);
+  const [ended, setEnded] = useState(false);
 
   useEffect(() => {
     if (appointmentId === undefined) {
@@ -93,7 +97,12 @@ export default function AppointmentDetails({ navigation, route }: Props) {
       const reply = result.responseData;
       if (reply.statusCode !== 200) showAlert(messageOf(reply));
       const record = recordOf<Appointment>(reply.data);
-      if (record) setAppointment(record);
+      if (record) {
+        setAppointment(record);
+        // An end that cannot be read is not taken as passed, as in the lists.
+        const end = appointmentEnd(record);
+        setEnded(end !== null && end.getTime() < Date.now());
+      }
     });
     return () => {
       active = false;
@@ -101,12 +110,34 @@ export default function AppointmentDetails({ navigation, route }: Props) {
   }, [appointmentId, navigation]);
 
   const shown = shownAppointment(appointment);
+  const again = ended ? bookAgainParams(appointment) : undefined;
+  // Only a booked session that is still to come goes into a calendar.
+  const bookedAhead =
+    appointment !== undefined &&
+    !ended &&
+    appointment.isConfirmed === true &&
+    appointmentId !== undefined;
+  let footer: ReactNode;
+  if (again) {
+    footer = (
+      <AppButton
+        title={AppTexts.bookAgain}
+        onPress={() => navigation.navigate('THERAPIST_DETAILS', again)}
+      />
+    );
+  } else if (bookedAhead) {
+    footer = <AddToCalendarButton appointmentId={appointmentId} appointment={appointment} />;
+  }
   // Three cells a row leave a narrow phone too little room for a long word such as a service name.
   const { width } = useWindowDimensions();
   const cellValueSize = width < NARROW_WIDTH ? fontSizes.xs : fontSizes.sm;
 
   return (
-    <StackScreenFrame title={TextCatalogue.appointmentDetails} backNavigation={navigation}>
+    <StackScreenFrame
+      title={TextCatalogue.appointmentDetails}
+      backNavigation={navigation}
+      footer={footer}
+    >
       <View style={styles.therapist}>
         <IconBadge icon="account" diameter={AVATAR} />
         <View style={styles.therapistText}>

@@ -9,16 +9,23 @@ import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { NoteMessage } from '../../components/NoteMessage';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
-import { bookingOutcomeOf, singleBookingRules, type BookingField } from './bookingRules';
+import {
+  bookedIdOf,
+  bookingOutcomeOf,
+  singleBookingRules,
+  type BookingField,
+} from './bookingRules';
 import { idOf, isRecord, recordsOf, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';
+import { firstDayWithFreeSlot } from './firstFreeDay';
 import { RecurringEventComponent } from './RecurringEventComponent';
 import { ServiceAndChildFields, useBookingChoices } from './useBookingChoices';
 
@@ -27,6 +34,14 @@ type Props = ScreenProps<'THERAPIST_DETAILS'>;
 /** The therapist, the day's times and the choices that book one of them. */
 export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const { providerId, therapistId } = route.params;
+  const preset = {
+    serviceId: idOf(route.params.serviceId),
+    childrenId: idOf(route.params.childrenId),
+  };
+  // Booking again: the screen opens on the first day with a free time, found before it shows.
+  const bookingAgain = preset.serviceId !== undefined;
+  const [dayFound, setDayFound] = useState(!bookingAgain);
+  const [therapistGone, setTherapistGone] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [therapistDetails, setTherapistDetails] = useState<TherapistProfile | undefined>();
@@ -50,6 +65,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       if (body) {
         if (isRecord(body.data)) {
           setTherapistDetails(body.data as TherapistProfile);
+        } else if (bookingAgain && body.statusCode === 404) {
+          setTherapistGone(true);
         } else {
           // Kept as it was: a refused reload must not empty the screen.
           showAlert(textOf(body.message));
@@ -65,7 +82,20 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       }
       settle();
     });
-  }, [therapistId, providerId]);
+  }, [therapistId, providerId, bookingAgain]);
+
+  useEffect(() => {
+    if (!bookingAgain) return;
+    let active = true;
+    void firstDayWithFreeSlot(therapistId, providerId, navigation, () => active).then((day) => {
+      if (!active) return;
+      if (day) setSelectedDate(day);
+      setDayFound(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [bookingAgain, therapistId, providerId, navigation]);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,7 +110,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     getPageData();
   }, [getPageData]);
 
-  const choices = useBookingChoices(therapistDetails, childrenList);
+  const choices = useBookingChoices(therapistDetails, childrenList, preset);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
   const { setMessages } = choices;
 
@@ -135,10 +165,31 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     };
     // Someone may have taken the time since the day was loaded: the backend then wait-lists.
     if (bookingOutcomeOf(body) === 'waitListed') navigation.navigate('BOOKING_WAITLISTED', outcome);
-    else navigation.navigate('BOOKING_CONFIRMED', { ...outcome, isRecurring: false });
+    else
+      navigation.navigate('BOOKING_CONFIRMED', {
+        ...outcome,
+        ...bookedIdOf(body),
+        isRecurring: false,
+      });
   });
 
-  if (loading) return <AppLoader />;
+  if (loading || !dayFound) return <AppLoader />;
+
+  const providerPage = (
+    <AppButton
+      title={AppTexts.openProviderPage}
+      variant="outlined"
+      onPress={() => navigation.navigate('PROVIDER_DETAILS', { providerId })}
+    />
+  );
+  if (therapistGone) {
+    return (
+      <StackScreenFrame title={AppTexts.bookAgain} backNavigation={navigation}>
+        <NoteMessage message={AppTexts.therapistGone} color={palette.lightOrange} />
+        {providerPage}
+      </StackScreenFrame>
+    );
+  }
 
   return (
     <StackScreenFrame
@@ -156,6 +207,12 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         ) : undefined
       }
     >
+      {choices.presetServiceGone ? (
+        <>
+          <NoteMessage message={AppTexts.serviceGone} color={palette.lightOrange} />
+          {providerPage}
+        </>
+      ) : null}
       <ProfileCard
         icon="account"
         lines={

@@ -13,6 +13,7 @@ import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { NoItemFound } from '../../components/NoItemFound';
 import { spacing, TextCatalogue } from '../../constants';
 import { latestFirst, recurringByStart, soonestFirst } from './appointmentTime';
+import { bookAgainParams } from './bookAgain';
 import { BookingItem, RecurringBookingItem } from './BookingItem';
 import { CancelDialogs } from './CancelDialogs';
 import { useCancelFlow } from './useCancelFlow';
@@ -76,7 +77,14 @@ function useCardActions() {
       navigation.navigate(AppRoutes.ModifyBooking, { appointmentItem: appointment }),
     [navigation],
   );
-  return { openBookingDetails, rescheduleBooking };
+  const bookAgain = useCallback(
+    (appointment: Appointment) => {
+      const params = bookAgainParams(appointment);
+      if (params) navigation.navigate(AppRoutes.TherapistDetails, params);
+    },
+    [navigation],
+  );
+  return { openBookingDetails, rescheduleBooking, bookAgain };
 }
 
 const checkLateNotice = (appointment: Appointment) =>
@@ -140,14 +148,16 @@ export function BookingPast({
   list,
   bottomClearance,
 }: { list: readonly Appointment[] | null | undefined } & ListLayout) {
-  const { openBookingDetails } = useCardActions();
+  const { openBookingDetails, bookAgain } = useCardActions();
   const data = useMemo(() => latestFirst(list ?? []), [list]);
   return (
     <CardList
       data={data}
       emptyText={TextCatalogue.noPastAppointments}
       bottomClearance={bottomClearance}
-      renderCard={(item) => <BookingItem appointment={item} onDetails={openBookingDetails} />}
+      renderCard={(item) => (
+        <BookingItem appointment={item} onDetails={openBookingDetails} onBookAgain={bookAgain} />
+      )}
     />
   );
 }

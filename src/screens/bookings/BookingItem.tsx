@@ -17,6 +17,7 @@ import {
 import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
 import { IconBadge } from '../../components/IconBadge';
+import { bookAgainParams } from './bookAgain';
 
 export function shownDate(date: unknown): string {
   return typeof date === 'string' ? formatDateString(date) : '';
@@ -71,10 +72,18 @@ export interface BookingItemProps {
   /** Both given for the upcoming and wait lists; the past list's cards have no buttons. */
   onCancel?: (appointment: Appointment) => void;
   onReschedule?: (appointment: Appointment) => void;
+  /** The past list's: books the same therapist and service again. */
+  onBookAgain?: (appointment: Appointment) => void;
 }
 
 /** The card of one appointment in the upcoming, wait and past lists. */
-export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: BookingItemProps) {
+export function BookingItem({
+  appointment,
+  onDetails,
+  onCancel,
+  onReschedule,
+  onBookAgain,
+}: BookingItemProps) {
   if (!appointment) return null;
   const therapistName = textOf(appointment.therapistData?.therapistFullName);
   const date = shownDate(appointment.appointmentDate);
@@ -112,6 +121,16 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
           <AppButton
             title={TextCatalogue.reschedule}
             onPress={() => onReschedule(appointment)}
+            style={styles.button}
+          />
+        </View>
+      ) : null}
+      {onBookAgain && bookAgainParams(appointment) ? (
+        <View style={styles.buttons}>
+          <AppButton
+            title={AppTexts.bookAgain}
+            variant="outlined"
+            onPress={() => onBookAgain(appointment)}
             style={styles.button}
           />
         </View>

@@ -1,0 +1,67 @@
+import { getAppointmentDetails, getProviderDetails } from '../../api/operations';
+import type { Appointment, Id } from '../../api/records';
+import { idOf, isRecord, recordOf, textOf } from '../../api/replyValues';
+import { addToCalendar, type CalendarResult } from '../../platform/addToCalendar';
+import { logDiagnostic, logFailure } from '../../platform/logger';
+import { icsFileName, icsOf, sessionEventOf } from '../../session/calendarEvent';
+
+export type SessionCalendarResult = CalendarResult | 'notBooked';
+
+async function detailsOf(appointmentId: Id): Promise<Partial<Appointment> | undefined> {
+  const result = await getAppointmentDetails(appointmentId);
+  const body = result.responseData;
+  if (!body) {
+    logFailure('Appointment details for the calendar failed:', result.error);
+    return undefined;
+  }
+  if (body.statusCode !== 200 || !isRecord(body.data)) {
+    logDiagnostic('Appointment details for the calendar refused:', body.message ?? body.statusCode);
+    return undefined;
+  }
+  return body.data as Partial<Appointment>;
+}
+
+/** The provider's phone, which the appointment does not carry; none when it cannot be read. */
+async function providerPhoneOf(record: Partial<Appointment>): Promise<string | undefined> {
+  const providerId = idOf(recordOf<{ providerId: Id }>(record.providerData)?.providerId);
+  if (providerId === undefined) return undefined;
+  const result = await getProviderDetails(providerId);
+  const body = result.responseData;
+  if (!body || body.statusCode !== 200 || !isRecord(body.data)) {
+    logDiagnostic('Provider details for the calendar could not be read');
+    return undefined;
+  }
+  return textOf(body.data.contactInfo) || undefined;
+}
+
+/**
+ * Adds one booked session to the parent's calendar: from the details already shown, or loaded
+ * first when the screen has none (the outcome screens).
+ */
+export async function addSessionToCalendar(
+  appointmentId: Id,
+  shown?: Partial<Appointment>,
+): Promise<SessionCalendarResult> {
+  const record = shown ?? (await detailsOf(appointmentId));
+  if (!record) return 'failed';
+  const event = sessionEventOf(record, await providerPhoneOf(record));
+  if (!event) return 'notBooked';
+  let ics: string;
+  try {
+    ics = icsOf(event);
+  } catch (error) {
+    logFailure('The calendar file could not be written:', error);
+    return 'failed';
+  }
+  return addToCalendar({
+    uid: event.uid,
+    title: event.title,
+    location: event.location,
+    notes: event.description,
+    start: event.start,
+    end: event.end,
+    reminderHours: event.reminderHours,
+    ics,
+    fileName: icsFileName(event),
+  });
+}
