@@ -101,6 +101,16 @@ describe('addToCalendar on a phone', () => {
     });
   });
 
+  it('shares the file when no calendar on the phone takes new events', async () => {
+    grant(true);
+    calendar.getDefaultCalendarSync.mockImplementation(() => {
+      throw new Error('no default calendar');
+    });
+    calendar.getCalendars.mockResolvedValue([{ allowsModifications: false }] as never);
+    expect(await addToCalendar(entry)).toBe('shared');
+    expect(sharing.shareAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a failure, never a success, when the calendar throws or nothing can share', async () => {
     grant(true);
     createEvent.mockRejectedValue(new Error('calendar busy'));

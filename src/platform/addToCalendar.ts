@@ -31,10 +31,15 @@ export type CalendarResult = 'added' | 'updated' | 'shared' | 'downloaded' | 'fa
 const EVENT_ID_KEY = 'CALENDAR_EVENT_';
 
 async function writableCalendar(): Promise<Calendar.ExpoCalendar | undefined> {
-  // iOS has a default calendar for new events; Android leaves the choice to the app.
-  if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
-  const writable = (await Calendar.getCalendars()).filter((c) => c.allowsModifications);
-  return writable.find((c) => c.isPrimary) ?? writable[0];
+  try {
+    // iOS has a default calendar for new events; Android leaves the choice to the app.
+    if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
+    const writable = (await Calendar.getCalendars()).filter((c) => c.allowsModifications);
+    return writable.find((c) => c.isPrimary) ?? writable[0];
+  } catch (error) {
+    logFailure('No calendar to write to:', error);
+    return undefined;
+  }
 }
 
 async function storedEvent(uid: string): Promise<Calendar.ExpoCalendarEvent | undefined> {
