@@ -30,7 +30,7 @@ export function AppNavigator() {
       screenOptions={{ headerShown: false }}
       screenListeners={({ navigation, route }) => ({
         focus: () => {
-          const reset = browserRoads.focused(route.name);
+          const reset = browserRoads.focused(route.name, route.key);
           if (reset) navigation.reset(reset as Parameters<typeof navigation.reset>[0]);
         },
         beforeRemove: (event: BeforeRemoveEvent) => {
@@ -40,9 +40,7 @@ export function AppNavigator() {
           if (OUTCOME_ROUTES.includes(route.name) && BACK_ACTIONS.includes(type)) {
             event.preventDefault();
             goToMyBookings(navigation as StackNavigation);
-            return;
           }
-          browserRoads.leaving(route.name, type);
         },
       })}
     >

@@ -234,8 +234,10 @@ const asState = (routes: RouteEntry[]): StackState => ({ index: routes.length - 
  */
 class BrowserRoads {
   private road: Road | undefined;
-  /** Set when a signed-out screen is left by a reset or replace: the way in by start-up. */
-  private entryAllowed = false;
+  /** Screens of the signed-in area shown since the user last came in. */
+  private live = new Set<string>();
+  /** Screens of the signed-in area that a sign-in road has closed since. */
+  private closed = new Set<string>();
   private pending: StackState | null = null;
 
   signedIn(): boolean {
@@ -264,38 +266,30 @@ class BrowserRoads {
   }
 
   /**
-   * A stack screen gained focus. Returns the state to reset the stack to, if any: the screen
-   * a reload asked for once the start-up reaches the tabs, or the introduction when the
-   * browser's history tries to step back into the signed-in area after it was closed.
+   * A stack screen (by its route's name and key) gained focus. Returns the state to reset the
+   * stack to, if any: the screen a reload asked for, once the start-up reaches the tabs; or
+   * the introduction, when the browser's history brings back a screen of a closed session.
    */
-  focused(name: string): StackState | undefined {
+  focused(name: string, key: string): StackState | undefined {
     const road = roadOf(name);
     if (road === 'signedOut') {
       this.road = 'signedOut';
-      this.entryAllowed = false;
+      for (const shown of this.live) this.closed.add(shown);
+      this.live.clear();
       // The start-up's own screens keep the wish; any other sign-in road ends it.
       if (name !== AppRoutes.Introduction && name !== AppRoutes.VerifyPin) this.pending = null;
       return undefined;
     }
     if (road === 'pin') return undefined;
-    if (this.road === 'signedOut' && !this.entryAllowed) {
-      return asState([{ name: AppRoutes.Introduction }]);
-    }
+    if (this.closed.has(key)) return asState([{ name: AppRoutes.Introduction }]);
     this.road = 'signedIn';
-    this.entryAllowed = false;
+    this.live.add(key);
     if (name === AppRoutes.HomeTabs && this.pending) {
       const restored = this.pending;
       this.pending = null;
       return restored;
     }
     return undefined;
-  }
-
-  /** A screen is being removed by an action of the given type. */
-  leaving(name: string, actionType: string): void {
-    if (roadOf(name) === 'signedOut' && (actionType === 'RESET' || actionType === 'REPLACE')) {
-      this.entryAllowed = true;
-    }
   }
 }
 
