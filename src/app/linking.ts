@@ -232,7 +232,7 @@ const asState = (routes: RouteEntry[]): StackState => ({ index: routes.length - 
  * The browser's view of the session: which road the user is on, and the screen a reload
  * asked for, kept until the start-up (PIN included) has let the user in.
  */
-class BrowserRoads {
+export class BrowserRoads {
   private road: Road | undefined;
   /** Screens of the signed-in area shown since the user last came in. */
   private live = new Set<string>();

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { scheduleRecurringAppointment } from '../../api/operations';
 import type { AppointmentType, AvailabilitySlot, Id } from '../../api/records';
@@ -9,6 +9,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppDialog } from '../../components/AppDialog';
 import { AppDropdown } from '../../components/AppDropdown';
 import { AppText } from '../../components/AppText';
+import { LabelledSwitch } from '../../components/LabelledSwitch';
 import { DatePicker } from '../../components/DatePicker';
 import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -181,17 +182,12 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
 
   return (
     <View style={styles.box}>
-      <View style={styles.toggle}>
-        <AppText style={styles.toggleText}>{TextCatalogue.makeARecurringEvent}</AppText>
-        <Switch
-          value={isChecked}
-          onValueChange={onToggle}
-          accessibilityLabel={TextCatalogue.makeARecurringEvent}
-          trackColor={{ true: palette.linkGreen, false: palette.gray }}
-          thumbColor={palette.white}
-          testID="recurring-toggle"
-        />
-      </View>
+      <LabelledSwitch
+        label={TextCatalogue.makeARecurringEvent}
+        value={isChecked}
+        onValueChange={onToggle}
+        testID="recurring-toggle"
+      />
       {isChecked ? (
         <>
           <DateField
@@ -291,8 +287,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.lg,
   },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  toggleText: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.black },
   field: { marginTop: spacing.md },
   label: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
   input: {
