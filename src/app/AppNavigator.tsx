@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { goToMyBookings } from '../screens/booking/BookingOutcome';
-import { browserRoads, type BeforeRemoveEvent } from './linking';
+import { browserRoads, titleOption, type BeforeRemoveEvent } from './linking';
 import { AppRoutes, stackRouteNames, type RootStackParamList } from './routes';
 import { stackScreens } from './screenRegistry';
 
@@ -45,7 +45,7 @@ export function AppNavigator() {
       })}
     >
       {registered.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+        <Stack.Screen key={name} name={name} component={component} options={titleOption(name)} />
       ))}
     </Stack.Navigator>
   );

@@ -353,8 +353,15 @@ export function screenTitle(routeName: string | undefined): string {
   return screen ? `${screen} – ${AppTexts.appName}` : AppTexts.appName;
 }
 
+/**
+ * Every screen carries its title as an option: the navigator tells the container of a change
+ * of options only, so screens with equal options would leave the tab's title behind.
+ */
+export const titleOption = (routeName: string) => ({ title: screenTitle(routeName) });
+
 export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => screenTitle(route?.name),
+  formatter: (options, route) =>
+    typeof options?.title === 'string' ? options.title : screenTitle(route?.name),
 };
 
 /** Removing a screen, as the navigator announces it before it happens. */
