@@ -56,7 +56,8 @@ async function expectShown(page: Page, expected: Awaited<ReturnType<typeof shown
 async function unlock(page: Page): Promise<void> {
   await page.getByText(PIN_PROMPT).waitFor();
   await typePin(page, PIN);
-  await page.getByRole('button', { name: 'Confirm' }).filter({ visible: true }).click();
+  // The PIN confirms on Enter, as Confirm does.
+  await page.keyboard.press('Enter');
 }
 
 /** The demo family's pending offer opens over Home each time it is shown; set it aside. */

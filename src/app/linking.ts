@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { AppTexts, TextCatalogue } from '../constants/TextCatalogue';
-import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
+import { AppRoutes, type RootStackParamList, type RouteName, type StackRouteName } from './routes';
 
 /** A route as addresses and stack resets describe it. */
 export interface RouteEntry {
@@ -26,6 +26,7 @@ type Params = Record<string, unknown>;
 /** Ids travel as text in an address; the backend's are numbers. */
 const id = (value: string): string | number => (/^\d+$/.test(value) ? Number(value) : value);
 
+// Every stack route has its address; a new route without one does not compile.
 const screens = {
   INTRODUCTION: '',
   TERMS_AND_CONDITIONS: 'terms',
@@ -76,7 +77,7 @@ const screens = {
   EDIT_ADDRESS: 'profile/address',
   EDIT_CHILD: 'profile/children/edit',
   MOOD_JOURNAL: 'mood-journal',
-} as const;
+} as const satisfies Record<StackRouteName, unknown>;
 
 const config = { screens } as NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
