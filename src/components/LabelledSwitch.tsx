@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch } from 'react-native';
 
 import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET } from '../constants/spacing';
@@ -12,20 +12,22 @@ export interface LabelledSwitchProps {
   testID?: string;
 }
 
-/** A switch with its text before it, on a row at least a thumb high. */
+/** A switch with its text before it; a press anywhere on the row, a thumb high, turns it. */
 export function LabelledSwitch({ label, value, onValueChange, testID }: LabelledSwitchProps) {
   return (
-    <View style={styles.row}>
+    // The row is only a larger target: the switch inside stays the control screen readers
+    // meet, named by the row's text.
+    <Pressable accessible={false} onPress={() => onValueChange(!value)} style={styles.row}>
       <AppText style={styles.label}>{label}</AppText>
       <Switch
         value={value}
         onValueChange={onValueChange}
-        accessibilityLabel={label}
         trackColor={{ true: palette.linkGreen, false: palette.gray }}
         thumbColor={palette.white}
+        accessibilityLabel={label}
         testID={testID}
       />
-    </View>
+    </Pressable>
   );
 }
 
