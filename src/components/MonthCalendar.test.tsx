@@ -82,6 +82,12 @@ describe('MonthCalendar from the keyboard', () => {
       'Wednesday 23 December 2026, selected',
       'December 2026',
     ],
+    [
+      'to the end of a week, into the next month, and back to its Monday',
+      ['End', 'ArrowRight', 'End', 'Home'],
+      'Monday 28 December 2026',
+      'December 2026',
+    ],
   ])('moves %s with the arrows, the Tab stop going along', (_how, keys, stop, month) => {
     render(<MonthCalendar selectedDate="2026-12-23" onDayPress={jest.fn()} testID="calendar" />);
     expect(tabStops()).toEqual(['Wednesday 23 December 2026, selected']);

@@ -39,19 +39,25 @@ function localDate({ year, month, day }: { year: number; month: number; day: num
   return new Date(year, month - 1, day);
 }
 
-const DAYS_BY_MOVE: Record<KeyMove, number> = {
-  previous: -1,
-  next: 1,
-  up: -7,
-  down: 7,
-  first: 0,
-  last: 0,
-};
+/** Days from Monday, the first day of the calendar's weeks. */
+const daysIntoWeek = (day: Date) => (day.getDay() + 6) % 7;
 
-/** The YYYY-MM-DD day an arrow leads to from a day: a day either way, or a week. */
+/**
+ * The YYYY-MM-DD day a key leads to from a day: a day either way, a week up or down, the
+ * start or end of the week for Home and End.
+ */
 export function movedDay(date: string, move: KeyMove): string {
   const [year, month, day] = date.split('-').map(Number);
-  const moved = new Date(year, month - 1, day + DAYS_BY_MOVE[move]);
+  const from = new Date(year, month - 1, day);
+  const by = {
+    previous: -1,
+    next: 1,
+    up: -7,
+    down: 7,
+    first: -daysIntoWeek(from),
+    last: 6 - daysIntoWeek(from),
+  }[move];
+  const moved = new Date(year, month - 1, day + by);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${moved.getFullYear()}-${pad(moved.getMonth() + 1)}-${pad(moved.getDate())}`;
 }
