@@ -10,15 +10,12 @@ describe('LabelledSwitch', () => {
         label="Make this a recurring event"
         value={value}
         onValueChange={onValueChange}
+        testID="toggle"
       />,
     );
 
     fireEvent.press(screen.getByText('Make this a recurring event'));
-    fireEvent(
-      screen.getByRole('switch', { name: 'Make this a recurring event' }),
-      'valueChange',
-      !value,
-    );
+    fireEvent(screen.getByTestId('toggle'), 'valueChange', !value);
 
     expect(onValueChange.mock.calls).toEqual([[!value], [!value]]);
   });

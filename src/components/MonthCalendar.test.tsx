@@ -44,10 +44,7 @@ describe('MonthCalendar', () => {
 });
 
 describe('MonthCalendar from the keyboard', () => {
-  beforeEach(() =>
-    jest.useFakeTimers({ now: new Date(2026, 11, 23, 15), doNotFake: ['setTimeout', 'nextTick'] }),
-  );
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => fixClock(new Date(2026, 11, 23, 15)));
 
   const day = (date: string) => screen.getByTestId(`calendar.day_${date}`);
   const arrow = (date: string, key: string) => {
