@@ -299,18 +299,18 @@ describe('booking, moving, wait-listing and a series, from another zone than the
       0,
     );
     const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
+    const shown = (d: string) => d.split('-').reverse().join('/');
     await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
-    await page.getByLabel('Start Date', { exact: true }).fill(day);
+    await page.getByLabel('Start Date', { exact: true }).fill(shown(day));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'End Date, DD/MM/YYYY' }).click();
-    await page.getByLabel('End Date', { exact: true }).fill(end);
+    await page.getByLabel('End Date', { exact: true }).fill(shown(end));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Repeat Event: Select' }).click();
     await page.getByRole('radio', { name: 'Weekly' }).click();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
 
-    const shown = (d: string) => d.split('-').reverse().join('/');
     await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
     await page.getByText('4 Appointments requested (Weekly)').waitFor();
     await expectAccessible(page);

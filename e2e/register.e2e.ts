@@ -52,13 +52,13 @@ async function verify(page: Page, code: string): Promise<void> {
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
   await page.getByRole('radio', { name: option, exact: true }).click();
 }
 
-async function chooseDate(page: Page, isoDay: string): Promise<void> {
+async function chooseDate(page: Page, dayFirst: string): Promise<void> {
   await page.getByRole('button', { name: /^Date of Birth, / }).click();
-  await page.getByLabel('Date of Birth', { exact: true }).fill(isoDay);
+  await page.getByLabel('Date of Birth', { exact: true }).fill(dayFirst);
   await page.getByRole('button', { name: 'Confirm' }).click();
 }
 
@@ -76,7 +76,7 @@ async function fillAccountForm(page: Page, holder: Holder): Promise<void> {
   await choose(page, 'Prefix', 'Ms');
   await page.getByPlaceholder('First Name').fill(holder.firstName);
   await page.getByPlaceholder('Last Name').fill(holder.lastName);
-  await chooseDate(page, '1990-03-05');
+  await chooseDate(page, '05/03/1990');
   await expect(
     page.getByRole('button', { name: 'Date of Birth, 05-03-1990' }).count(),
   ).resolves.toBe(1);
@@ -193,7 +193,7 @@ describe('registration as a parent with a first child', () => {
     await page.getByTestId('child-first-name').fill('Arjun');
     await page.getByTestId('child-last-name').fill('Raman');
     await page.getByRole('button', { name: /^Date of Birth, / }).click();
-    await page.getByLabel('Date of Birth', { exact: true }).fill('2019-07-14');
+    await page.getByLabel('Date of Birth', { exact: true }).fill('14/07/2019');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await choose(page, 'Funding Type', 'Medicare');
     await page.getByTestId('child-insurance-number').fill('2123456701');

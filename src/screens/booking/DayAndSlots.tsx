@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { FieldMessage } from '../../components/form';
 import { MonthCalendar } from '../../components/MonthCalendar';
 import { spacing } from '../../constants';
 import { TherapistSlots, type TherapistSlotsProps } from './TherapistSlots';
-import { FieldMessage } from './BookingFields';
 
 export interface DayAndSlotsProps extends Omit<TherapistSlotsProps, 'dateStr'> {
   selectedDate: string;

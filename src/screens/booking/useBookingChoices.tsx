@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { Child, Location, Service, Therapist, TherapistProfile } from '../../api/records';
-import type { DropdownOption } from '../../components/AppDropdown';
+import type { SelectOption } from '../../components/form';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
 import type { BookingMessages } from './bookingRules';
@@ -12,7 +12,7 @@ export function childName(child: Child): string {
 }
 
 /** The service options of a therapist, by position: service ids need not be unique or present. */
-export function serviceOptions(services: readonly Service[]): DropdownOption<Service>[] {
+export function serviceOptions(services: readonly Service[]): SelectOption<Service>[] {
   return services.map((service, index) => ({
     key: String(index),
     label: textOf(service.serviceType),
@@ -20,7 +20,7 @@ export function serviceOptions(services: readonly Service[]): DropdownOption<Ser
   }));
 }
 
-export function childOptions(children: readonly Child[]): DropdownOption<Child>[] {
+export function childOptions(children: readonly Child[]): SelectOption<Child>[] {
   return children.map((child, index) => ({
     key: String(index),
     label: childName(child),

@@ -22,7 +22,7 @@ async function openAccountForm() {
 }
 
 function choose(label: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
   fireEvent.press(screen.getByRole('radio', { name: option }));
 }
 
@@ -68,7 +68,7 @@ describe('CreateAccountScreen', () => {
 
     pressContinue();
     expect(screen.getAllByText(OPTION)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Signing as, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signing as: Select' })).toBeOnTheScreen();
     type('Last Name', 'N');
     expect(screen.queryByText(OPTION)).toBeNull();
     expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']);
@@ -106,7 +106,7 @@ describe('CreateAccountScreen', () => {
     choose('Your Funding Type', 'Private');
     expect(screen.queryByPlaceholderText('Insurance Number')).toBeNull();
     choose('Signing as', 'Parent');
-    expect(screen.queryByRole('button', { name: /^Your Funding Type, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Your Funding Type: / })).toBeNull();
 
     pressContinue();
     expect(await screen.findByText('stand-in: CREATE_CHILD')).toBeOnTheScreen();

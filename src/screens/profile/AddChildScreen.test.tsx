@@ -56,7 +56,7 @@ describe('AddChildScreen', () => {
     expect(screen.getByPlaceholderText('First Name')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.keyboardType).toBe('numeric');
     expect(screen.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Select' })).toBeOnTheScreen();
   });
 
   it('adds the child with the trimmed names, then returns to the Profile tab', async () => {

@@ -21,7 +21,7 @@ export function type(field: keyof typeof INPUTS, text: string) {
 }
 
 export function chooseFunding(option: 'NDIS' | 'Medicare' | 'Private') {
-  fireEvent.press(screen.getByRole('button', { name: /^Funding Type, / }));
+  fireEvent.press(screen.getByRole('button', { name: /^Funding Type: / }));
   fireEvent.press(screen.getByRole('radio', { name: option }));
 }
 
