@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { ClientDetail } from '../../api/records';
 import { renderScreen } from '../../test/renderScreen';
@@ -73,6 +74,36 @@ describe('CreateAccountScreen', () => {
     expect(screen.queryByText(OPTION)).toBeNull();
     expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']);
   });
+
+  it.each([
+    ['an untouched form', () => {}, 'Signing as: Select', OPTION],
+    [
+      'a confirmation that differs, at the foot of the form',
+      () => {
+        fillValidSelf();
+        type('Confirm Password', `${SENTINEL.password}!`);
+      },
+      'Confirm Password',
+      'Invalid password or password did not match',
+    ],
+  ])(
+    'takes the user to the refused field of %s, which carries its message',
+    async (_l, fill, control, message) => {
+      await openAccountForm();
+      fill();
+      const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+      focusEvent.mockClear();
+      pressContinue();
+
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      const focused = focusEvent.mock.calls.map(([node, kind]) => [
+        node.props.accessibilityLabel,
+        kind,
+      ]);
+      expect(focused).toEqual([[control, 'focus']]);
+      expect(focusEvent.mock.calls[0][0].props.accessibilityHint).toBe(message);
+    },
+  );
 
   it('hands the account record to the next screen, members trimmed and in wire order', async () => {
     const app = await openAccountForm();
