@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../../constants/palette';
@@ -8,6 +8,7 @@ import { AppTexts } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { useOverlayLayer } from '../../platform/overlayHost';
 import { AppText } from '../AppText';
+import { focusControl } from './fieldAccessibility';
 import { FieldFrame, useFieldMessage } from './FieldFrame';
 import { fieldStyles } from './fieldStyles';
 import { optionListKeyProps } from './selectKeys';
@@ -61,6 +62,14 @@ export function SelectField<T>({
     0,
     options.findIndex((option) => option.key === selectedKey),
   );
+  const currentOption = useRef<View>(null);
+  // The open list takes the keyboard (and the screen reader) at the chosen option; the host
+  // would give it to the first thing in the layer, the backdrop. After the host's own move.
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => focusControl(currentOption.current), 0);
+    return () => clearTimeout(timer);
+  }, [open]);
   const close = () => setOpen(false);
   const choose = (option: SelectOption<T>) => {
     close();
@@ -101,6 +110,7 @@ export function SelectField<T>({
                       return (
                         <Pressable
                           key={option.key}
+                          ref={index === current ? currentOption : undefined}
                           role="radio"
                           aria-checked={selected}
                           accessibilityState={{ checked: selected }}
