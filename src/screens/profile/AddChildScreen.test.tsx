@@ -7,6 +7,7 @@ import {
   chooseDate,
   chooseFunding,
   dismissDatePicker,
+  focusedWhile,
   labelAbove,
   toggleDatePicker,
   type,
@@ -118,10 +119,12 @@ describe('AddChildScreen', () => {
       await openAddChild(backend);
       fillValidChild();
       breakIt();
-      pressAdd();
+      const focused = focusedWhile(pressAdd);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(labelAbove(message)).toBe(field);
+      // The refused field is where the user is taken.
+      expect(focused).toEqual([expect.stringMatching(new RegExp(`^${field}\\b`))]);
       expect(backend.requests).toHaveLength(0);
     });
 
@@ -134,10 +137,11 @@ describe('AddChildScreen', () => {
       if (filled.includes('firstName')) type('firstName', 'Mia');
       if (filled.includes('lastName')) type('lastName', 'Nguyen');
       if (filled.includes('date')) chooseDate(new Date(2018, 2, 5));
-      pressAdd();
+      const focused = focusedWhile(pressAdd);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(labelAbove(message)).toBe(field);
+      expect(focused).toEqual([expect.stringMatching(new RegExp(`^${field}\\b`))]);
       const shown = [FIRST_NAME, LAST_NAME, DATE, OPTION, INSURANCE].filter((text) =>
         screen.queryByText(text),
       );

@@ -1,5 +1,6 @@
 /** What a user does on the child form, for the editors' tests. */
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 export const FIELD_LABELS = [
   'First Name',
@@ -41,6 +42,16 @@ export function chooseDate(date: Date) {
 export function dismissDatePicker() {
   toggleDatePicker();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+}
+
+/** The accessible names of the controls the screen reader was moved to while `act` ran. */
+export function focusedWhile(act: () => void): string[] {
+  const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+  focusEvent.mockClear();
+  act();
+  return focusEvent.mock.calls
+    .filter(([, kind]) => kind === 'focus')
+    .map(([node]) => node.props.accessibilityLabel);
 }
 
 interface TreeNode {
