@@ -1,4 +1,4 @@
-import { SelectField, type SelectOption } from '../../components/form';
+import { SelectField, type FieldRegistration, type SelectOption } from '../../components/form';
 
 interface ChoiceFieldProps<T> {
   label: string;
@@ -6,6 +6,7 @@ interface ChoiceFieldProps<T> {
   selectedKey?: string;
   onSelect: (key: string) => void;
   message?: string;
+  formField?: FieldRegistration;
   testID: string;
 }
 

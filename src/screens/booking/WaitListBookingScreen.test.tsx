@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { AvailabilitySlot } from '../../api/records';
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
@@ -175,16 +176,22 @@ describe('WaitListBookingScreen', () => {
     expect(backend.requestsTo('POST', BOOK)).toHaveLength(0);
   });
 
-  it('needs a time, then a service, then a child', async () => {
+  it('needs a time, then a service, then a child, taking the user to each selector', async () => {
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    const focusedOnPress = () => {
+      focusEvent.mockClear();
+      press('Join the Wait List');
+      return focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel);
+    };
     await openWaitList([taken]);
     press('Join the Wait List');
     expect(await screen.findByText('Please select the appointment time')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: '3:00 pm, booked' }));
-    press('Join the Wait List');
+    expect(focusedOnPress()).toEqual(['Select Service Type: Select']);
     expect(await screen.findByText('Please select the service type')).toBeOnTheScreen();
     expect(screen.queryByText('Please select the appointment time')).toBeNull();
     choose('service-select', 'Speech - Follow-up');
-    press('Join the Wait List');
+    expect(focusedOnPress()).toEqual(['Select Child: Select']);
     expect(await screen.findByText('Please select the child')).toBeOnTheScreen();
   });
 
