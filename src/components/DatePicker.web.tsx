@@ -5,13 +5,8 @@ import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { AppTexts, TextCatalogue } from '../constants/TextCatalogue';
 import { fonts, fontSizes } from '../constants/theme';
-import {
-  clampDay,
-  parseLocalDateText,
-  PickerPanel,
-  startOfLocalDay,
-  type DatePickerProps,
-} from './datePickerShared';
+import { ANY_YEAR, localDayOf, localMidnight, readDay, writeDay } from '../session/calendarDay';
+import { clampDay, PickerPanel, startOfLocalDay, type DatePickerProps } from './datePickerShared';
 import { FieldFrame, useFieldMessage } from './form/FieldFrame';
 
 export type { DatePickerProps } from './datePickerShared';
@@ -40,19 +35,18 @@ export function dayFirstText(typed: string): string {
   return parts.slice(0, at + 1).join('/');
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
 /** Local midnight of a day written DD/MM/YYYY (day and month may have one digit); else null. */
 export function parseDayFirst(text: string): Date | null {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
   if (!match) return null;
-  return parseLocalDateText(`${match[3]}-${pad(Number(match[2]), 2)}-${pad(Number(match[1]), 2)}`);
+  const padded = `${match[1].padStart(2, '0')}/${match[2].padStart(2, '0')}/${match[3]}`;
+  // Any year: one outside the limits is refused with its own message, not as unreadable.
+  const day = readDay(padded, 'DD/MM/YYYY', ANY_YEAR);
+  return day && localMidnight(day);
 }
 
 /** DD/MM/YYYY of the local calendar day. */
-export function toDayFirst(date: Date): string {
-  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
-}
+export const toDayFirst = (date: Date) => writeDay(localDayOf(date), 'DD/MM/YYYY');
 
 /**
  * A text input that reads the day first, DD/MM/YYYY, whatever the browser's language: the

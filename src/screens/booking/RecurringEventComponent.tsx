@@ -27,8 +27,11 @@ import { textOf } from '../../api/replyValues';
 import {
   appointmentsRequested,
   dayAfter,
+  endAfterNewStart,
+  firstStartDay,
   localDateOf,
   REPEAT_EVENTS,
+  requestDay,
   yearAfter,
 } from './recurrence';
 
@@ -51,12 +54,6 @@ export interface RecurringEventComponentProps {
 }
 
 const repeatOptions = textOptions(REPEAT_EVENTS);
-
-/** Local midnight of a YYYY-MM-DD day. */
-function hostDay(text: string): Date {
-  const [year, month, day] = text.split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
 
 /**
  * Asks the provider for the host's slot, service and child over a range of days; the request
@@ -97,9 +94,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
     const text = formatSelectedDate(date);
     if (field === 'start') {
       setStartDate(text);
-      // A series never ends before it starts: an end no longer after the new start goes.
-      const end = localDateOf(endDate);
-      if (end && end.getTime() <= date.getTime()) setEndDate('');
+      setEndDate(endAfterNewStart(text, endDate));
     } else {
       setEndDate(text);
     }
@@ -108,7 +103,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
   };
 
   const start = localDateOf(startDate);
-  const earliestStart = hostDay(props.selectedDate);
+  const earliestStart = firstStartDay(props.selectedDate);
   // Until a start is chosen the end's picker does not open; its limits then do not matter.
   const earliestEnd = start ? dayAfter(start) : dayAfter(earliestStart);
   const latestEnd = yearAfter(start ?? earliestStart);
@@ -145,8 +140,8 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
     }
     const result = await scheduleRecurringAppointment(
       props.therapistId,
-      startDate.replace(/\//g, '-'),
-      endDate.replace(/\//g, '-'),
+      requestDay(startDate),
+      requestDay(endDate),
       props.providerId,
       props.serviceId,
       selectedSlot.startTimeUTC,
