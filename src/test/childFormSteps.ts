@@ -2,6 +2,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { cancelPicker, confirmPickedDate } from './datePicker';
+
 export const FIELD_LABELS = [
   'First Name',
   'Last Name',
@@ -30,18 +32,15 @@ export function toggleDatePicker() {
   fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
 }
 
-/** Opens the picker, turns the wheel to the day and confirms it. */
+/** Opens the picker, turns it to the day and confirms it. */
 export function chooseDate(date: Date) {
   toggleDatePicker();
-  fireEvent(screen.getByTestId('child-date-picker'), 'change', {
-    nativeEvent: { timestamp: date.getTime() },
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  confirmPickedDate('child-date-picker', date);
 }
 
 export function dismissDatePicker() {
   toggleDatePicker();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  cancelPicker('child-date-picker');
 }
 
 /** The accessible names of the controls the screen reader was moved to while `act` ran. */
