@@ -63,12 +63,20 @@ export function SelectField<T>({
     options.findIndex((option) => option.key === selectedKey),
   );
   const currentOption = useRef<View>(null);
-  // The open list takes the keyboard (and the screen reader) at the chosen option; the host
-  // would give it to the first thing in the layer, the backdrop. After the host's own move.
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (!open) return;
-    const timer = setTimeout(() => focusControl(currentOption.current), 0);
-    return () => clearTimeout(timer);
+    if (open) {
+      wasOpen.current = true;
+      // The open list takes the keyboard (and the screen reader) at the chosen option; the
+      // host would give it to the first thing in the layer, the backdrop. After the host's move.
+      const timer = setTimeout(() => focusControl(currentOption.current), 0);
+      return () => clearTimeout(timer);
+    }
+    // Closed, by a choice or without one: back to the button.
+    if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(button.current);
+    }
   }, [open]);
   const close = () => setOpen(false);
   const choose = (option: SelectOption<T>) => {

@@ -146,15 +146,21 @@ describe('a form built on the kit', () => {
     expect(screen.queryByText(NAME_MESSAGE)).toBeNull();
   });
 
-  it('opens the selector on the overlay host and closes it on the back control without a change', () => {
+  it('opens the selector on the overlay host and closes it on the back control without a change, back on its button', () => {
     render(<Form />);
     press('Signing as: Select');
     expect(screen.getByRole('button', { name: 'Signing as: Select' })).toBeExpanded();
     expect(
       within(screen.UNSAFE_getByType(Modal)).getByRole('radio', { name: 'Self' }),
     ).toBeOnTheScreen();
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    focusEvent.mockClear();
     act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    // The screen reader is back on the button.
+    expect(focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel)).toEqual([
+      'Signing as: Select',
+    ]);
     expect(screen.getByRole('button', { name: 'Signing as: Select' })).not.toBeExpanded();
   });
 });
