@@ -329,7 +329,7 @@ describe('the browser on the registration road', () => {
     await requestCode(PARENT);
     await verifyCode(PARENT);
     const choose = async (label: string, option: string) => {
-      await page.getByRole('button', { name: new RegExp(`^${label}, `) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
       await page.getByRole('radio', { name: option, exact: true }).click();
     };
     await choose('Signing as', 'Parent');
@@ -337,7 +337,7 @@ describe('the browser on the registration road', () => {
     await page.getByPlaceholder('First Name').fill('Priya');
     await page.getByPlaceholder('Last Name').fill('Raman');
     await page.getByRole('button', { name: /^Date of Birth, / }).click();
-    await page.getByLabel('Date of Birth', { exact: true }).fill('1990-03-05');
+    await page.getByLabel('Date of Birth', { exact: true }).fill('05/03/1990');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await choose('Communication Preference', 'SMS');
     await page.getByPlaceholder('name@example.com').fill('priya.raman@example.com');
