@@ -45,6 +45,7 @@ const CORS_HEADERS = [
   'childrenId',
   'serviceName',
   'date',
+  'appointmentDate',
 ];
 
 function isApiPath(url: string): boolean {

@@ -86,6 +86,28 @@ describe('input parsing', () => {
     expect(parseInstant('tomorrow')).toBeNull();
   });
 
+  it.each([
+    ['0000-01-01T00:00:00Z', 'year 0'],
+    ['2027-02-30T10:00:00Z', '30 February'],
+    ['2026-04-31T10:00:00+10:00', '31 April'],
+    ['2026-03-05T24:00:00Z', 'hour 24'],
+    ['2026-03-05T10:60:00Z', 'minute 60'],
+    ['2026-03-05T10:00:00+15:00', 'an offset beyond 14 hours'],
+    ['9999-12-31T23:59:59-14:00', 'past the year 9999 in UTC'],
+    ['1899-12-31T23:59:59Z', 'before 1900'],
+    ['2199-12-31T23:00:00-14:00', 'in 2199 as written but 2200 in UTC'],
+  ])('refuses %j (%s)', (text) => {
+    expect(parseInstant(text)).toBeNull();
+  });
+
+  it.each([
+    ['1900-01-01T00:00:00Z', '1900-01-01T00:00:00.000Z'],
+    ['2199-12-31T23:59:59.999Z', '2199-12-31T23:59:59.999Z'],
+    ['2028-02-29T12:00:00+11:00', '2028-02-29T01:00:00.000Z'],
+  ])('takes %j at the edges of what is real', (text, instant) => {
+    expect(parseInstant(text)?.toISOString()).toBe(instant);
+  });
+
   it('adds days across month and year ends', () => {
     expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
     expect(addDays('2028-03-01', -1)).toBe('2028-02-29');

@@ -135,13 +135,30 @@ export function weekdayOf(isoDate: string): number {
   return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
-/** An ISO 8601 instant text, strictly parsed; null when it is not one. */
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** Whether a text has the form of an ISO 8601 instant with a zone, whatever its values. */
+export function isInstantShaped(text: string): boolean {
+  return INSTANT.test(text);
+}
+
+/**
+ * An ISO 8601 instant text, strictly parsed: a real calendar date and clock time (no 30
+ * February, no hour 24), an offset of at most 14 hours, and both the written date and the
+ * instant within FIRST_YEAR to LAST_YEAR. Null when it is not one.
+ */
 export function parseInstant(text: string): Date | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) {
-    return null;
-  }
+  const match = INSTANT.exec(text);
+  if (!match) return null;
+  const [, year, month, day, hour, minute, second = '00', sign, offHours, offMinutes] = match;
+  if (!isRealDate(`${year}-${month}-${day}`)) return null;
+  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+  if (sign !== undefined && (Number(offHours) > 14 || Number(offMinutes) > 59)) return null;
   const instant = new Date(text);
-  return Number.isNaN(instant.getTime()) ? null : instant;
+  if (Number.isNaN(instant.getTime())) return null;
+  const years = [Number(year), instant.getUTCFullYear()];
+  return years.every((y) => y >= FIRST_YEAR && y <= LAST_YEAR) ? instant : null;
 }
 
 /** Today's date in the zone whose day begins first, so no user anywhere is ahead of it. */

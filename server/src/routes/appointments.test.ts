@@ -1,5 +1,5 @@
 import { call, demoSession, startServer } from '../testing/http';
-import { fromLocal } from '../time';
+import { fromLocal, toLocal } from '../time';
 
 const ZONE = 'Australia/Sydney';
 
@@ -47,4 +47,143 @@ describe('late-notice cancellation', () => {
       }
     },
   );
+});
+
+describe('instants read from a request', () => {
+  const REAL =
+    /^(The start time|The new time|The phone's clock) must be a real date and time between 1900 and 2199\.$/;
+  const ids = { providerId: 1, therapistId: 1, serviceId: 1, locationId: 1 };
+  const sends: [
+    string,
+    (instant: string) => {
+      method: string;
+      url: string;
+      payload: unknown;
+      headers?: Record<string, string>;
+    },
+  ][] = [
+    [
+      'a booking',
+      (instant) => ({
+        method: 'POST',
+        url: '/api/client/booking/appointment',
+        payload: {
+          ...ids,
+          appointmentDate: '01-01-2027',
+          therapyStartTime: instant,
+          timeZone: ZONE,
+        },
+      }),
+    ],
+    [
+      'a recurring request',
+      (instant) => ({
+        method: 'POST',
+        url: '/api/user/reccurringAppoinment',
+        payload: {
+          ...ids,
+          startDate: '01-01-2027',
+          endDate: '01-02-2027',
+          therapyStartTime: instant,
+          appointmentType: 'Weekly',
+        },
+      }),
+    ],
+    [
+      'a reschedule',
+      (instant) => ({
+        method: 'POST',
+        url: '/api/user/reshedule/apointment',
+        payload: {
+          appointmentId: 1,
+          rescheduleAppointmentDate: '01-01-2027',
+          rescheduleTime: instant,
+        },
+      }),
+    ],
+    [
+      'a late-notice check',
+      (instant) => ({
+        method: 'POST',
+        url: '/api/check/user/appointment',
+        payload: { appointmentId: 1 },
+        headers: { systemtime: instant },
+      }),
+    ],
+  ];
+  const cases = sends.flatMap(([label, request]) =>
+    ['0000-01-01T00:00:00Z', '2027-02-30T10:00:00Z', '9999-12-31T23:59:59-14:00'].map(
+      (instant) => ({ label, instant, request }),
+    ),
+  );
+
+  it.each(cases)('refuses $label at $instant with a sentence', async ({ instant, request }) => {
+    const server = await startServer();
+    try {
+      const session = await demoSession(server);
+      const { headers, ...rest } = request(instant);
+      const reply = await call(server, {
+        ...rest,
+        headers: { ...session, timezone: ZONE, ...headers },
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(REAL) });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the day of a list request', () => {
+  const LIST = '/api/user/allappointments';
+
+  it('narrows the list to the day sent as date or appointmentDate, and lists all without one', async () => {
+    const server = await startServer();
+    try {
+      const headers = { ...(await demoSession(server)), timezone: ZONE };
+      const list = async (extra: Record<string, string> = {}) =>
+        (await call(server, { url: LIST, headers: { ...headers, ...extra } })).json();
+      const all = (await list()).data as { appointmentDate: string }[];
+      const days = [...new Set(all.map((entry) => entry.appointmentDate))];
+      expect(days.length).toBeGreaterThan(1);
+      const [year, month, day] = days[1].split('-');
+      const dayFirst = `${day}-${month}-${year}`;
+      const ofThatDay = all.filter((entry) => entry.appointmentDate === days[1]);
+
+      const variants: Record<string, string>[] = [
+        { appointmentdate: dayFirst },
+        { date: dayFirst },
+        { date: dayFirst, appointmentdate: dayFirst },
+      ];
+      for (const extra of variants) {
+        const reply = await list(extra);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.data).toEqual(ofThatDay);
+      }
+      const mismatch = await list({ date: dayFirst, appointmentdate: '01-01-2030' });
+      expect(mismatch).toMatchObject({ statusCode: 400, status: 'failure' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes today on the phone’s calendar for a day header sent empty', async () => {
+    // Mid-morning, so the seed still has a session to come today.
+    const now = fromLocal(toLocal(new Date(), ZONE).date, '10:00:00', ZONE);
+    const server = await startServer({ now: () => now });
+    try {
+      const headers = { ...(await demoSession(server)), timezone: ZONE };
+      const today = toLocal(now, ZONE).date;
+      const reply = (
+        await call(server, { url: LIST, headers: { ...headers, appointmentdate: '' } })
+      ).json();
+      const dates = (reply.data as { appointmentDate: string }[]).map(
+        (entry) => entry.appointmentDate,
+      );
+      expect(dates.length).toBeGreaterThan(0);
+      expect(new Set(dates)).toEqual(new Set([today]));
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -20,9 +20,10 @@ import {
   type BookingChoice,
 } from '../domain/appointments';
 import { cancelRecurring, requestRecurring } from '../domain/recurring';
-import { notFound, success } from '../replies';
+import { badRequest, notFound, success } from '../replies';
 import { requestDate, requestInstant, requestTimeZone } from '../requestValues';
 import { dayFirstDate, idText, idValue, instantText, text, timeZone, toId, Type } from '../schemas';
+import { toLocal } from '../time';
 
 type IdValue = number | string;
 
@@ -51,6 +52,28 @@ function bookingChoice(body: {
   };
 }
 
+/**
+ * The one day a list request asks for, as "YYYY-MM-DD", or undefined for the whole list (no
+ * day header at all). Browsers drop a "date" header, so the app also sends the day as
+ * "appointmentDate"; either is read. A day header sent empty asks for today on the phone's
+ * calendar.
+ */
+function requestedDay(
+  headers: { date?: string; appointmentdate?: string },
+  zone: string,
+  now: Date,
+): string | undefined {
+  const given = [headers.appointmentdate, headers.date]
+    .filter((value): value is string => value !== undefined)
+    .map((value) => value.trim());
+  if (given.length === 0) return undefined;
+  const days = new Set(
+    given.map((value) => (value === '' ? toLocal(now, zone).date : requestDate(value, 'the date'))),
+  );
+  if (days.size > 1) throw badRequest('The request names two different dates.');
+  return [...days][0];
+}
+
 const appointmentIdBody = Type.Object({ appointmentId: idValue('the appointment') });
 
 export async function appointmentRoutes(
@@ -67,16 +90,20 @@ export async function appointmentRoutes(
     {
       onRequest,
       schema: {
-        headers: Type.Object({ timezone: timeZone, date: Type.Optional(dayFirstDate('the date')) }),
+        headers: Type.Object({
+          timezone: timeZone,
+          date: Type.Optional(text('the date', 10)),
+          appointmentdate: Type.Optional(text('the date', 10)),
+        }),
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
       const zone = requestTimeZone(request.headers.timezone);
       rememberTimeZone(db, user, zone);
-      const { date } = request.headers;
-      const day = date === undefined ? undefined : requestDate(date, 'the date');
-      const appointments = listAppointments(db, user, zone, settings.now(), day);
+      const now = settings.now();
+      const day = requestedDay(request.headers, zone, now);
+      const appointments = listAppointments(db, user, zone, now, day);
       if (day !== undefined && appointments.length === 0) {
         reply.code(404);
         return {
