@@ -1,3 +1,4 @@
+import { TextCatalogue } from '../../../src/constants/TextCatalogue';
 import type { Db } from '../db/database';
 import { findChildOf, type ChildRow, type UserRow } from '../db/users';
 import { badRequest, conflict, notFound } from '../replies';
@@ -71,11 +72,25 @@ export function requestedStart(day: string, slotStart: Date, timeZone: string): 
   return fromLocal(day, local.time, timeZone);
 }
 
+/** A session must start more than this far ahead to be booked, moved to or accepted. */
+export const BOOKING_LEAD_MS = 2 * 3_600_000;
+
+/**
+ * The app lists only times more than two hours ahead and says this when a day has none
+ * left; a request that goes round the app is told the same.
+ */
+const TOO_SOON = TextCatalogue.noAppointmentsMessage;
+
+function isTooSoon(startUtc: string, now: Date): boolean {
+  return new Date(startUtc).getTime() - now.getTime() <= BOOKING_LEAD_MS;
+}
+
 function bookableSlot(db: Db, therapist: TherapistRow, start: Date, now: Date): Slot {
   const slot = slotAt(db, therapist, start);
   if (!slot) throw conflict('This time is not available with this therapist.');
   if (slot.start <= now)
     throw badRequest('This time has already passed. Please choose a later time.');
+  if (isTooSoon(slot.start.toISOString(), now)) throw badRequest(TOO_SOON);
   return slot;
 }
 
@@ -223,12 +238,13 @@ function holdsSlot(status: AppointmentStatus): boolean {
 }
 
 export function cancel(db: Db, user: UserRow, id: number, now: Date): void {
-  const appointment = findOwnAppointment(db, user, id);
-  if (!appointment) throw notFound('Appointment not found.');
-  if (appointment.start_utc <= now.toISOString()) {
-    throw badRequest('An appointment that has already started cannot be cancelled.');
-  }
+  // Read inside the transaction: another process may answer or cancel the same row meanwhile.
   db.transaction(() => {
+    const appointment = findOwnAppointment(db, user, id);
+    if (!appointment) throw notFound('Appointment not found.');
+    if (appointment.start_utc <= now.toISOString()) {
+      throw badRequest('An appointment that has already started cannot be cancelled.');
+    }
     setStatus(db, appointment.id, 'cancelled', now);
     if (holdsSlot(appointment.status)) {
       releaseSlot(db, appointment.therapist_id, appointment.start_utc, now);
@@ -236,16 +252,20 @@ export function cancel(db: Db, user: UserRow, id: number, now: Date): void {
   })();
 }
 
-/** Accepts (books) or declines (passes on to the next waiting request) a pending offer. */
+/**
+ * Accepts (books) or declines (passes on to the next waiting request) a pending offer. Of
+ * two answers at once only the first finds the offer still pending.
+ */
 export function answerOffer(db: Db, user: UserRow, id: number, declined: boolean, now: Date): void {
-  const offer = findOwnAppointment(db, user, id);
-  if (!offer || offer.status !== 'offered') throw notFound('This offer is no longer available.');
-  if (offer.start_utc <= now.toISOString()) throw badRequest('This offer has expired.');
   db.transaction(() => {
+    const offer = findOwnAppointment(db, user, id);
+    if (!offer || offer.status !== 'offered') throw notFound('This offer is no longer available.');
+    if (offer.start_utc <= now.toISOString()) throw badRequest('This offer has expired.');
     if (declined) {
       setStatus(db, offer.id, 'declined', now);
       releaseSlot(db, offer.therapist_id, offer.start_utc, now);
     } else {
+      if (isTooSoon(offer.start_utc, now)) throw badRequest(TOO_SOON);
       setStatus(db, offer.id, 'confirmed', now);
     }
   })();
@@ -267,24 +287,24 @@ export function reschedule(
   slotStart: Date,
   now: Date,
 ): RescheduleOutcome {
-  const appointment = findOwnAppointment(db, user, id);
-  if (!appointment) throw notFound('Appointment not found.');
-  if (appointment.start_utc <= now.toISOString()) {
-    throw badRequest('An appointment that has already started cannot be rescheduled.');
-  }
-  const therapist = findTherapistOf(db, appointment.therapist_id, appointment.provider_id);
-  if (!therapist) throw notFound('Appointment not found.');
-  const slot = bookableSlot(
-    db,
-    therapist,
-    requestedStart(day, slotStart, appointment.time_zone),
-    now,
-  );
-  const newStart = slot.start.toISOString();
-  if (newStart === appointment.start_utc) {
-    throw badRequest('The appointment is already at this time.');
-  }
   return db.transaction((): RescheduleOutcome => {
+    const appointment = findOwnAppointment(db, user, id);
+    if (!appointment) throw notFound('Appointment not found.');
+    if (appointment.start_utc <= now.toISOString()) {
+      throw badRequest('An appointment that has already started cannot be rescheduled.');
+    }
+    const therapist = findTherapistOf(db, appointment.therapist_id, appointment.provider_id);
+    if (!therapist) throw notFound('Appointment not found.');
+    const slot = bookableSlot(
+      db,
+      therapist,
+      requestedStart(day, slotStart, appointment.time_zone),
+      now,
+    );
+    const newStart = slot.start.toISOString();
+    if (newStart === appointment.start_utc) {
+      throw badRequest('The appointment is already at this time.');
+    }
     assertPersonFree(db, user, appointment.child_id, slot, appointment.id);
     const taken = isSlotHeld(db, therapist.id, slot.start);
     if (appointment.status === 'confirmed' && taken) {
