@@ -1,3 +1,4 @@
+import { conflict } from '../replies';
 import type { Db } from './database';
 
 export interface UserRow {
@@ -100,8 +101,30 @@ export interface NewChild {
   insuranceNumber: string;
 }
 
+/**
+ * Refuses a number or e-mail address that an account already holds. The rows are read
+ * without the unique indexes: a damaged index can miss a row, and the constraint, which
+ * looks only there, would then let a second account take its number.
+ */
+function assertIdentifiersFree(db: Db, user: NewUser): void {
+  const taken = db
+    .prepare(
+      `SELECT mobile_number = ? AS number, email = ? AS email FROM users NOT INDEXED
+        WHERE mobile_number = ? OR email = ?`,
+    )
+    .all(user.mobileNumber, user.email, user.mobileNumber, user.email) as {
+    number: number;
+    email: number;
+  }[];
+  if (taken.some((row) => row.number === 1)) {
+    throw conflict('An account with this mobile number already exists.');
+  }
+  if (taken.length > 0) throw conflict('An account with this e-mail address already exists.');
+}
+
 /** Inserts a user; call inside the transaction that also uses up the phone proof. */
 export function insertUser(db: Db, user: NewUser, createdAt: string): number {
+  assertIdentifiersFree(db, user);
   return Number(
     db
       .prepare(
