@@ -2,7 +2,7 @@
  * Long-list benchmark: how fast the bookings list and a therapist's day of slots are answered
  * for a user with many appointments. Loopback only, bounded in count and time; not a test.
  *
- *   npx tsx server/bench/listLoad.ts [--seconds 5] [--root DIR]
+ *   npx tsx server/bench/listLoad.ts [--seconds 5] [--root DIR] [--cpu-prof DIR] [--only TEXT]
  *
  * It builds its own data: a fresh database in a temporary folder with the catalogue, the demo
  * family (about ten appointments: the baseline) and two more users with 100 and 1,000
@@ -10,7 +10,11 @@
  * (`server/src/main.ts` under --root) on that file as a child process and, for each case,
  * keeps the given number of requests in flight over kept-alive connections for --seconds
  * (and at most MAX_REQUESTS requests), counting answers that are not a whole 200 reply as
- * failures. Ratios are to the baseline (the demo user's list at 50 in flight) of the same run.
+ * failures. The backend keeps a list reply until the database changes; one case commits a
+ * change before every read, so that each is built afresh. Ratios are to the baseline (the
+ * demo user's list at 50 in flight) of the same run.
+ * --cpu-prof writes the backend's CPU profile into DIR; --only runs the cases whose label
+ * contains TEXT (after the baseline).
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -39,6 +43,8 @@ function option(name: string, fallback: string): string {
 
 const seconds = Math.min(Math.max(Number(option('seconds', '5')), 1), 30);
 const root = resolve(option('root', resolve(__dirname, '../..')));
+const profileDir = option('cpu-prof', '');
+const only = option('only', '');
 
 interface BenchUser {
   id: number;
@@ -111,7 +117,8 @@ function startBackend(
   dbFile: string,
   folder: string,
 ): Promise<{ origin: URL; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', resolve(profileDir)] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -148,27 +155,37 @@ interface Outcome {
   ms: number;
 }
 
+/**
+ * One GET. The first 200 reply of a case is parsed and checked by `expected`; every later
+ * one must then be byte for byte that reply, which checks it whole without parsing it again
+ * in this process (parsing 1,000 entries would make the client the bottleneck).
+ */
 function get(
   origin: URL,
   agent: Agent,
   path: string,
   headers: Record<string, string>,
-  expected: (body: any) => boolean,
+  check: { expected: (body: any) => boolean; reference?: Buffer },
 ): Promise<Outcome> {
   const started = performance.now();
   return new Promise((done) => {
     const call = request(
       { host: origin.hostname, port: origin.port, method: 'GET', path, agent, headers },
       (reply) => {
-        let body = '';
-        reply.setEncoding('utf8');
-        reply.on('data', (chunk: string) => (body += chunk));
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () => {
+          const body = Buffer.concat(chunks);
           let ok = reply.statusCode === 200;
-          try {
-            ok = ok && expected(JSON.parse(body));
-          } catch {
-            ok = false;
+          if (ok && check.reference) {
+            ok = body.equals(check.reference);
+          } else if (ok) {
+            try {
+              ok = check.expected(JSON.parse(body.toString('utf8')));
+            } catch {
+              ok = false;
+            }
+            if (ok) check.reference = body;
           }
           done({ ok, ms: performance.now() - started });
         });
@@ -274,18 +291,15 @@ async function main(): Promise<void> {
   });
 
   const backend = await startBackend(dbFile, folder);
+  let closeWriter = () => undefined as void;
   try {
     const { origin } = backend;
     const list = async (user: BenchUser, expectedLength: number) => {
       const headers = await sessionOf(user);
-      return (agent: Agent) =>
-        get(
-          origin,
-          agent,
-          '/api/user/allappointments',
-          headers,
-          (body) => body.statusCode === 200 && body.data.length === expectedLength,
-        );
+      const check = {
+        expected: (body: any) => body.statusCode === 200 && body.data.length === expectedLength,
+      };
+      return (agent: Agent) => get(origin, agent, '/api/user/allappointments', headers, check);
     };
     const [year, month, day] = toLocal(new Date(busiest.start_utc), ZONE).date.split('-');
     const availability = async (user: BenchUser) => {
@@ -295,24 +309,37 @@ async function main(): Promise<void> {
         providerid: String(busiest.provider_id),
         availablitydate: `${day}-${month}-${year}`,
       };
-      return (agent: Agent) =>
-        get(
-          origin,
-          agent,
-          '/api/therapist/availablity',
-          headers,
-          (body) => body.statusCode === 200 && body.data.availableSlots.length > 0,
-        );
+      const check = {
+        expected: (body: any) => body.statusCode === 200 && body.data.availableSlots.length > 0,
+      };
+      return (agent: Agent) => get(origin, agent, '/api/therapist/availablity', headers, check);
     };
 
-    const cases: [string, number, (agent: Agent) => Promise<Outcome>][] = [
+    // Another connection commits before each read, as a second process or any booking does,
+    // so that no reply the backend keeps can be sent again: every read is built afresh.
+    const writer = openDatabase(dbFile);
+    closeWriter = () => writer.close();
+    const touch = writer.prepare('UPDATE users SET created_at = ? WHERE id = ?');
+    const afterCommit =
+      (send: (agent: Agent) => Promise<Outcome>) =>
+      (agent: Agent): Promise<Outcome> => {
+        touch.run(new Date().toISOString(), users.seeded.id);
+        return send(agent);
+      };
+    const allCases: [string, number, (agent: Agent) => Promise<Outcome>][] = [
       [`list, seeded user (${listed.seeded})`, 50, await list(users.seeded, listed.seeded)],
       [`list, 100 appointments (${listed[100]})`, 50, await list(users[100], listed[100])],
       [`list, 1,000 appointments (${listed[1000]})`, 50, await list(users[1000], listed[1000])],
       [`list, 1,000 appointments (${listed[1000]})`, 200, await list(users[1000], listed[1000])],
+      [
+        `list, 1,000, each after a commit elsewhere`,
+        50,
+        afterCommit(await list(users[1000], listed[1000])),
+      ],
       ['availability, user of 100', 50, await availability(users[100])],
       ['availability, user of 1,000', 50, await availability(users[1000])],
     ];
+    const cases = allCases.filter(([label], index) => index === 0 || label.includes(only));
     // Warm-up: the first requests compile the code paths.
     for (const [, , send] of cases) await load(10, send, 1);
 
@@ -330,6 +357,7 @@ async function main(): Promise<void> {
     }
   } finally {
     clearTimeout(timer);
+    closeWriter();
     await backend.stop();
     rmSync(folder, { recursive: true, force: true });
   }

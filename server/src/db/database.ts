@@ -20,9 +20,9 @@ export class DamagedDatabaseError extends Error {
 const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 
 /**
- * Files up to this size get SQLite's full integrity check at opening (about a second at this
- * size); larger ones the quick check, which does not look inside indexes. `npm run db:check`
- * runs the full check on a file of any size.
+ * Files up to this size get SQLite's full integrity check at opening (0.3 s for 64 MiB here);
+ * larger ones the quick check, which does not look inside indexes. `npm run db:check` runs
+ * the full check on a file of any size.
  */
 export const FULL_CHECK_LIMIT_BYTES = 64 * 1024 * 1024;
 
@@ -64,6 +64,28 @@ function beginTransactionsImmediately(db: Db): void {
   const transaction = db.transaction.bind(db);
   db.transaction = ((fn: Parameters<Db['transaction']>[0]) =>
     transaction(fn).immediate) as Db['transaction'];
+}
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement for this SQL text, prepared once per connection: preparing costs more than
+ * running most of our statements.
+ */
+export function statement(db: Db, sql: string): Statement {
+  let ofDb = statements.get(db);
+  if (!ofDb) {
+    ofDb = new Map();
+    statements.set(db, ofDb);
+  }
+  let prepared = ofDb.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    ofDb.set(sql, prepared);
+  }
+  return prepared;
 }
 
 /** Opens (creating if need be) the database file, or an in-memory one, at the latest schema. */

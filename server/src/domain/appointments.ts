@@ -1,5 +1,5 @@
 import { TextCatalogue } from '../../../src/constants/TextCatalogue';
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 import { findChildOf, type ChildRow, type UserRow } from '../db/users';
 import { badRequest, conflict, notFound } from '../replies';
 import { fromLocal, toLocal } from '../time';
@@ -101,14 +101,13 @@ function assertPersonFree(
   slot: Slot,
   ignoreId = 0,
 ): void {
-  const clash = db
-    .prepare(
-      `SELECT therapist_id, start_utc, status FROM appointments
+  const clash = statement(
+    db,
+    `SELECT therapist_id, start_utc, status FROM appointments
         WHERE user_id = ? AND child_id IS ? AND id <> ?
           AND status IN ('confirmed', 'waiting', 'offered')
           AND start_utc < ? AND end_utc > ?`,
-    )
-    .all(user.id, childId, ignoreId, slot.end.toISOString(), slot.start.toISOString()) as {
+  ).all(user.id, childId, ignoreId, slot.end.toISOString(), slot.start.toISOString()) as {
     status: string;
   }[];
   if (clash.some((row) => row.status !== 'waiting')) {
@@ -139,13 +138,12 @@ function sameRequestBooked(
   parts: BookingParts,
   slot: Slot,
 ): BookingOutcome | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, status FROM appointments
+  const row = statement(
+    db,
+    `SELECT id, status FROM appointments
         WHERE user_id = ? AND child_id IS ? AND therapist_id = ? AND service_id = ?
           AND start_utc = ? AND status IN ('confirmed', 'waiting', 'offered')`,
-    )
-    .get(user.id, childId, parts.therapist.id, parts.service.id, slot.start.toISOString()) as
+  ).get(user.id, childId, parts.therapist.id, parts.service.id, slot.start.toISOString()) as
     { id: number; status: AppointmentStatus } | undefined;
   return row && { appointmentId: row.id, waitListed: row.status !== 'confirmed' };
 }
@@ -170,27 +168,26 @@ export function book(
     assertPersonFree(db, user, childId, slot);
     const insert = (status: AppointmentStatus) =>
       Number(
-        db
-          .prepare(
-            `INSERT INTO appointments (user_id, child_id, provider_id, therapist_id, service_id,
+        statement(
+          db,
+          `INSERT INTO appointments (user_id, child_id, provider_id, therapist_id, service_id,
                location_id, start_utc, end_utc, status, time_zone, queued_at, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            childId,
-            parts.therapist.provider_id,
-            parts.therapist.id,
-            parts.service.id,
-            parts.location.id,
-            slot.start.toISOString(),
-            slot.end.toISOString(),
-            status,
-            timeZone,
-            now.toISOString(),
-            now.toISOString(),
-            now.toISOString(),
-          ).lastInsertRowid,
+        ).run(
+          user.id,
+          childId,
+          parts.therapist.provider_id,
+          parts.therapist.id,
+          parts.service.id,
+          parts.location.id,
+          slot.start.toISOString(),
+          slot.end.toISOString(),
+          status,
+          timeZone,
+          now.toISOString(),
+          now.toISOString(),
+          now.toISOString(),
+        ).lastInsertRowid,
       );
     if (!isSlotHeld(db, parts.therapist.id, slot.start)) {
       try {
@@ -204,29 +201,27 @@ export function book(
 }
 
 export function findOwnAppointment(db: Db, user: UserRow, id: number): AppointmentRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM appointments WHERE id = ? AND user_id = ?
+  return statement(
+    db,
+    `SELECT * FROM appointments WHERE id = ? AND user_id = ?
          AND status IN ('confirmed', 'waiting', 'offered')`,
-    )
-    .get(id, user.id) as AppointmentRow | undefined;
+  ).get(id, user.id) as AppointmentRow | undefined;
 }
 
 /** A freed slot goes, as a pending offer, to the request that has waited longest for it. */
 function releaseSlot(db: Db, therapistId: number, startUtc: string, now: Date): void {
-  const next = db
-    .prepare(
-      `SELECT id FROM appointments WHERE therapist_id = ? AND start_utc = ? AND status = 'waiting'
+  const next = statement(
+    db,
+    `SELECT id FROM appointments WHERE therapist_id = ? AND start_utc = ? AND status = 'waiting'
         ORDER BY queued_at, id LIMIT 1`,
-    )
-    .get(therapistId, startUtc) as { id: number } | undefined;
+  ).get(therapistId, startUtc) as { id: number } | undefined;
   if (next && startUtc > now.toISOString()) {
     setStatus(db, next.id, 'offered', now);
   }
 }
 
 function setStatus(db: Db, id: number, status: AppointmentStatus, now: Date): void {
-  db.prepare('UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?').run(
     status,
     now.toISOString(),
     id,
@@ -311,7 +306,8 @@ export function reschedule(
       throw conflict('This time is already booked. Please choose another time.');
     }
     const status: AppointmentStatus = taken ? 'waiting' : 'confirmed';
-    db.prepare(
+    statement(
+      db,
       `UPDATE appointments SET start_utc = ?, end_utc = ?, status = ?, queued_at = ?, updated_at = ?
         WHERE id = ?`,
     ).run(

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import { badRequest, conflict, notFound } from '../replies';
 import { addDays, fromLocal, toLocal } from '../time';
@@ -42,15 +42,15 @@ export function requestRecurring(
   const first = fromLocal(startDate, clock, timeZone).toISOString();
   const last = fromLocal(endDate, clock, timeZone).toISOString();
   const childId = parts.child?.id ?? null;
-  const duplicate = db
-    .prepare(
-      `SELECT 1 FROM recurring_requests WHERE user_id = ? AND child_id IS ? AND therapist_id = ?
+  const duplicate = statement(
+    db,
+    `SELECT 1 FROM recurring_requests WHERE user_id = ? AND child_id IS ? AND therapist_id = ?
          AND first_start_utc = ? AND last_start_utc = ? AND appointment_type = ?
          AND status <> 'cancelled'`,
-    )
-    .get(user.id, childId, parts.therapist.id, first, last, appointmentType);
+  ).get(user.id, childId, parts.therapist.id, first, last, appointmentType);
   if (duplicate) throw conflict('You have already requested this recurring booking.');
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO recurring_requests (user_id, child_id, provider_id, therapist_id, service_id,
        location_id, first_start_utc, last_start_utc, appointment_type, time_zone, status,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
@@ -70,11 +70,10 @@ export function requestRecurring(
 }
 
 export function cancelRecurring(db: Db, user: UserRow, id: number): void {
-  const result = db
-    .prepare(
-      `UPDATE recurring_requests SET status = 'cancelled'
+  const result = statement(
+    db,
+    `UPDATE recurring_requests SET status = 'cancelled'
         WHERE id = ? AND user_id = ? AND status <> 'cancelled'`,
-    )
-    .run(id, user.id);
+  ).run(id, user.id);
   if (result.changes === 0) throw notFound('Recurring booking not found.');
 }

@@ -1,3 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase } from '../db/database';
 import { call, demoSession, startServer } from '../testing/http';
 import { fromLocal, toLocal } from '../time';
 
@@ -183,6 +188,71 @@ describe('the day of a list request', () => {
       expect(dates.length).toBeGreaterThan(0);
       expect(new Set(dates)).toEqual(new Set([today]));
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a kept list reply', () => {
+  it('is never older than what is stored, whoever changed it, nor than the clock', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'velquin-list-')), 'list.db');
+    let clock = fromLocal(toLocal(new Date(), ZONE).date, '10:00:00', ZONE);
+    const server = await startServer({ dbFile: file, now: () => clock });
+    const other = openDatabase(file);
+    try {
+      let headers = { ...(await demoSession(server)), timezone: ZONE };
+      const list = async () =>
+        (await call(server, { url: '/api/user/allappointments', headers })).json().data as {
+          appointmentId: number;
+          appointmentDate: string;
+          therapyStartTime: string;
+          status: string;
+          therapistData: { therapistFullName: string };
+        }[];
+      const first = await list();
+      const waiting = first.find((entry) => entry.status === 'waiting');
+      const booked = first.find(
+        (entry) =>
+          entry.status === 'confirmed' &&
+          fromLocal(entry.appointmentDate, entry.therapyStartTime, ZONE) > clock,
+      );
+      if (!waiting || !booked) throw new Error('the seed has no wait-list request or booking');
+      expect(await list()).toEqual(first);
+
+      // Another connection (another process) renames a therapist.
+      other
+        .prepare(
+          `UPDATE therapists SET full_name = 'Dr Renamed'
+            WHERE id = (SELECT therapist_id FROM appointments WHERE id = ?)`,
+        )
+        .run(booked.appointmentId);
+      const renamed = (await list()).find((entry) => entry.appointmentId === booked.appointmentId);
+      expect(renamed?.therapistData.therapistFullName).toBe('Dr Renamed');
+
+      // This server cancels a booking.
+      const cancelled = await call(server, {
+        method: 'POST',
+        url: '/api/cancel/user/appointment',
+        headers,
+        payload: { appointmentId: booked.appointmentId },
+      });
+      expect(cancelled.statusCode).toBe(200);
+      expect((await list()).map((entry) => entry.appointmentId)).not.toContain(
+        booked.appointmentId,
+      );
+
+      // Nothing stored changes, but the wait-list request's time ends.
+      const { end_utc: end } = other
+        .prepare('SELECT end_utc FROM appointments WHERE id = ?')
+        .get(waiting.appointmentId) as { end_utc: string };
+      clock = new Date(end);
+      // A session of that later time: the earlier access token has expired by then.
+      headers = { ...(await demoSession(server)), timezone: ZONE };
+      expect((await list()).map((entry) => entry.appointmentId)).not.toContain(
+        waiting.appointmentId,
+      );
+    } finally {
+      other.close();
       await server.close();
     }
   });

@@ -20,6 +20,7 @@ import {
   type BookingChoice,
 } from '../domain/appointments';
 import { cancelRecurring, requestRecurring } from '../domain/recurring';
+import { ReplyCache } from '../domain/replyCache';
 import { badRequest, notFound, success } from '../replies';
 import { requestDate, requestInstant, requestTimeZone } from '../requestValues';
 import { dayFirstDate, idText, idValue, instantText, text, timeZone, toId, Type } from '../schemas';
@@ -84,6 +85,7 @@ export async function appointmentRoutes(
   const { db, settings } = context;
   const onRequest = makeGuard(context);
   const timeZoneOnly = { headers: Type.Object({ timezone: timeZone }) };
+  const listReplies = new ReplyCache(db);
 
   app.get(
     '/api/user/allappointments',
@@ -103,17 +105,23 @@ export async function appointmentRoutes(
       rememberTimeZone(db, user, zone);
       const now = settings.now();
       const day = requestedDay(request.headers, zone, now);
-      const appointments = listAppointments(db, user, zone, now, day);
-      if (day !== undefined && appointments.length === 0) {
-        reply.code(404);
-        return {
-          statusCode: 404,
-          status: 'failure',
-          message: 'No appointments on this day.',
-          data: [],
-        };
-      }
-      return success('Appointments.', appointments);
+      const listed = listReplies.reply(`${user.id} ${zone} ${day ?? ''}`, now, () => {
+        const { appointments, changesAt } = listAppointments(db, user, zone, now, day);
+        const none = day !== undefined && appointments.length === 0;
+        const body = none
+          ? {
+              statusCode: 404,
+              status: 'failure',
+              message: 'No appointments on this day.',
+              data: [],
+            }
+          : success('Appointments.', appointments);
+        return { httpStatus: none ? 404 : 200, body: JSON.stringify(body), changesAt };
+      });
+      return reply
+        .code(listed.httpStatus)
+        .type('application/json; charset=utf-8')
+        .send(listed.body);
     },
   );
 
