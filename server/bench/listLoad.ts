@@ -318,6 +318,8 @@ async function main(): Promise<void> {
     // Another connection commits before each read, as a second process or any booking does,
     // so that no reply the backend keeps can be sent again: every read is built afresh.
     const writer = openDatabase(dbFile);
+    // Its commits need not wait for the disk: they only have to be seen.
+    writer.pragma('synchronous = NORMAL');
     closeWriter = () => writer.close();
     const touch = writer.prepare('UPDATE users SET created_at = ? WHERE id = ?');
     const afterCommit =

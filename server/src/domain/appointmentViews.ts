@@ -118,13 +118,21 @@ interface ListedRow {
   service_id: number;
 }
 
-/** Rows by id, for the ids that the user's appointments name: a long list names few. */
-function byIdFor<T extends { id: number }>(db: Db, sql: string, userId: number): Map<number, T> {
-  return new Map((statement(db, sql).all(userId) as T[]).map((row) => [row.id, row]));
+/** Rows by id as `view` shows them, for the ids the user's appointments name (a few). */
+function byIdFor<T extends { id: number }, V = unknown>(
+  db: Db,
+  sql: string,
+  userId: number,
+  view: (row: T) => V,
+): Map<number, V> {
+  return new Map((statement(db, sql).all(userId) as T[]).map((row) => [row.id, view(row)]));
 }
 
+/** A list entry: what listView gives, with its member objects shared between entries. */
+type ListEntry = ReturnType<typeof listView>;
+
 export interface AppointmentList {
-  appointments: ReturnType<typeof listView>[];
+  appointments: ListEntry[];
   /** When the list would first read otherwise with nothing stored changed: a wait ends. */
   changesAt?: string;
 }
@@ -133,7 +141,8 @@ export interface AppointmentList {
  * The user's bookings (past ones included) and their wait-list requests that have not ended,
  * soonest first; with `day`, only those starting on that day of the phone's calendar. The
  * appointments are read alone and their therapists, providers, services and children once
- * each: a thousand rows carrying the same few names were most of the work.
+ * each: a thousand rows carrying the same few names, each copied into its own objects, were
+ * most of the work.
  */
 export function listAppointments(
   db: Db,
@@ -153,51 +162,74 @@ export function listAppointments(
   const mine = (table: string, column: string, columns: string) =>
     `SELECT ${columns} FROM ${table}
       WHERE id IN (SELECT ${column} FROM appointments WHERE user_id = ?)`;
-  const therapists = byIdFor<{ id: number; full_name: string; specialization: string }>(
+  // Each member object is made once and shared by the entries that name it.
+  const therapists = byIdFor(
     db,
     mine('therapists', 'therapist_id', 'id, full_name, specialization'),
     user.id,
+    (t: { id: number; full_name: string; specialization: string }) => ({
+      therapistId: t.id,
+      therapistFullName: t.full_name,
+      specialization: t.specialization,
+    }),
   );
-  const providers = byIdFor<{ id: number; name: string }>(
+  const providers = byIdFor(
     db,
     mine('providers', 'provider_id', 'id, name'),
     user.id,
+    (p: { id: number; name: string }) => ({ providerId: p.id, providerName: p.name }),
   );
-  const services = byIdFor<{ id: number; name: string; service_type: string }>(
+  const services = byIdFor(
     db,
     mine('services', 'service_id', 'id, name, service_type'),
     user.id,
+    (s: { id: number; name: string; service_type: string }) => ({
+      serviceId: s.id,
+      serviceName: s.name,
+      serviceType: s.service_type,
+    }),
   );
-  const children = byIdFor<{ id: number; first_name: string; last_name: string }>(
+  const children = byIdFor(
     db,
     mine('children', 'child_id', 'id, first_name, last_name'),
     user.id,
+    (c: { id: number; first_name: string; last_name: string }) => ({
+      childrenId: c.id,
+      firstName: c.first_name,
+      lastName: c.last_name,
+    }),
   );
-  const appointments: ReturnType<typeof listView>[] = [];
+  const appointments: ListEntry[] = [];
   let changesAt: string | undefined;
   for (const row of rows) {
-    const therapist = therapists.get(row.therapist_id);
-    const provider = providers.get(row.provider_id);
-    const service = services.get(row.service_id);
-    if (!therapist || !provider || !service) continue;
+    const therapistData = therapists.get(row.therapist_id);
+    const providerData = providers.get(row.provider_id);
+    const serviceData = services.get(row.service_id);
+    if (!therapistData || !providerData || !serviceData) continue;
     if (row.status !== 'confirmed' && (changesAt === undefined || row.end_utc < changesAt)) {
       changesAt = row.end_utc;
     }
-    const child = row.child_id === null ? undefined : children.get(row.child_id);
-    const view = listView(
-      {
-        ...row,
-        therapist_name: therapist.full_name,
-        specialization: therapist.specialization,
-        provider_name: provider.name,
-        service_name: service.name,
-        service_type: service.service_type,
-        child_first_name: child?.first_name ?? null,
-        child_last_name: child?.last_name ?? null,
-      },
-      timeZone,
-    );
-    if (day === undefined || view.appointmentDate === day) appointments.push(view);
+    const start = toLocal(new Date(row.start_utc), timeZone);
+    if (day !== undefined && start.date !== day) continue;
+    appointments.push({
+      appointmentId: row.id,
+      appointmentDate: start.date,
+      therapyStartTime: start.time,
+      therapyEndTime: toLocal(new Date(row.end_utc), timeZone).time,
+      isConfirmed: row.status === 'confirmed',
+      status: row.status,
+      therapistData,
+      providerData,
+      serviceData,
+      childDetails:
+        row.child_id === null
+          ? null
+          : (children.get(row.child_id) ?? {
+              childrenId: row.child_id,
+              firstName: null,
+              lastName: null,
+            }),
+    });
   }
   return { appointments, changesAt };
 }
