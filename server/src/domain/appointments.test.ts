@@ -12,6 +12,7 @@ import {
 import {
   answerOffer,
   book,
+  BOOKING_LEAD_MS,
   cancel,
   findOwnAppointment,
   isLateCancellation,
@@ -43,7 +44,7 @@ function bookFor(user: UserRow, slot: Slot, now = MONDAY) {
     serviceId: 1,
     locationId: 1,
   });
-  return book(db, user, parts, slot.start, ZONE, now);
+  return book(db, user, parts, slot.start, ZONE, now, BOOKING_LEAD_MS);
 }
 
 function dayOf(slot: Slot): string {

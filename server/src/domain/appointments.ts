@@ -85,12 +85,18 @@ function isTooSoon(startUtc: string, now: Date): boolean {
   return new Date(startUtc).getTime() - now.getTime() <= BOOKING_LEAD_MS;
 }
 
-function bookableSlot(db: Db, therapist: TherapistRow, start: Date, now: Date): Slot {
+function bookableSlot(
+  db: Db,
+  therapist: TherapistRow,
+  start: Date,
+  now: Date,
+  leadMs = BOOKING_LEAD_MS,
+): Slot {
   const slot = slotAt(db, therapist, start);
   if (!slot) throw conflict('This time is not available with this therapist.');
   if (slot.start <= now)
     throw badRequest('This time has already passed. Please choose a later time.');
-  if (isTooSoon(slot.start.toISOString(), now)) throw badRequest(TOO_SOON);
+  if (slot.start.getTime() - now.getTime() <= leadMs) throw badRequest(TOO_SOON);
   return slot;
 }
 
@@ -150,7 +156,9 @@ function sameRequestBooked(
 
 /**
  * Books the slot, or puts the request on the slot's wait list when it is held. Runs in one
- * transaction; the unique index on held slots settles any race the checks miss.
+ * transaction; the unique index on held slots settles any race the checks miss. A request
+ * must start more than `leadMs` ahead (the two hours the app keeps); the seed, which lays
+ * out the demo family's day as it stands, books any time still to come.
  */
 export function book(
   db: Db,
@@ -159,8 +167,9 @@ export function book(
   start: Date,
   timeZone: string,
   now: Date,
+  leadMs = 0,
 ): BookingOutcome {
-  const slot = bookableSlot(db, parts.therapist, start, now);
+  const slot = bookableSlot(db, parts.therapist, start, now, leadMs);
   return db.transaction((): BookingOutcome => {
     const childId = parts.child?.id ?? null;
     const repeated = sameRequestBooked(db, user, childId, parts, slot);

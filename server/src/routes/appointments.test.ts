@@ -257,3 +257,61 @@ describe('a kept list reply', () => {
     }
   });
 });
+
+describe('the two-hour lead on a request', () => {
+  it('refuses a booking 1 h 53 min ahead in the app’s words, and takes it 2 h 1 min ahead', async () => {
+    let clock = new Date();
+    const server = await startServer({ now: () => clock });
+    try {
+      const session = { ...(await demoSession(server)), timezone: ZONE };
+      const therapist = { therapistid: '1', providerid: '1' };
+      const details = (
+        await call(server, { url: '/api/therapist/details', headers: { ...session, ...therapist } })
+      ).json().data;
+      let free: { startTimeUTC: string } | undefined;
+      let dayFirst = '';
+      for (let ahead = 3; !free && ahead < 10; ahead += 1) {
+        const [year, month, date] = toLocal(
+          new Date(clock.getTime() + ahead * 86_400_000),
+          ZONE,
+        ).date.split('-');
+        dayFirst = `${date}-${month}-${year}`;
+        const slots = (
+          await call(server, {
+            url: '/api/therapist/availablity',
+            headers: { ...session, ...therapist, availablitydate: dayFirst },
+          })
+        ).json().data.availableSlots as { startTimeUTC: string; isBooked: boolean }[];
+        free = slots.find((slot) => !slot.isBooked);
+      }
+      if (!free) throw new Error('no free slot in a week');
+      const slot = free;
+      const start = new Date(slot.startTimeUTC).getTime();
+      const bookAt = async (minutesAhead: number) => {
+        clock = new Date(start - minutesAhead * 60_000);
+        const headers = { ...(await demoSession(server)), timezone: ZONE };
+        return call(server, {
+          method: 'POST',
+          url: '/api/client/booking/appointment',
+          headers,
+          payload: {
+            providerId: 1,
+            therapistId: 1,
+            serviceId: details.services[0].serviceId,
+            locationId: details.locations[0].locationId,
+            appointmentDate: dayFirst,
+            therapyStartTime: slot.startTimeUTC,
+            timeZone: ZONE,
+          },
+        });
+      };
+      const early = await bookAt(113);
+      expect(early.statusCode).toBe(400);
+      expect(early.json().message).toBe('No appointments, please select a different date');
+      const inTime = await bookAt(121);
+      expect(inTime.json()).toMatchObject({ statusCode: 200, data: { isConfirmed: true } });
+    } finally {
+      await server.close();
+    }
+  });
+});

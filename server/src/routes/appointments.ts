@@ -11,6 +11,7 @@ import {
 } from '../domain/appointmentViews';
 import {
   book,
+  BOOKING_LEAD_MS,
   cancel,
   findOwnAppointment,
   isLateCancellation,
@@ -183,6 +184,7 @@ export async function appointmentRoutes(
         requestedStart(day, slotStart, zone),
         zone,
         settings.now(),
+        BOOKING_LEAD_MS,
       );
       return success(
         outcome.waitListed
