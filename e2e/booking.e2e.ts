@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
+import { dayFirst, dayInZone, daysAfter, monthsAhead, slashed, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
 import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
 
@@ -10,30 +11,13 @@ const BOOK_PATH = '/api/client/booking/appointment';
 const PHONE_ZONE = 'Asia/Kolkata';
 const SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
 
-/** The calendar day, YYYY-MM-DD in the phone's zone, `days` after today. */
-function phoneDay(days: number, from = Date.now()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: PHONE_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(from + days * 86_400_000));
-  return parts;
-}
+/** Today on the phone's calendar. */
+const phoneToday = () => dayInZone(PHONE_ZONE);
 
 interface Listed {
   startTimeLocal: string;
   startTimeUTC: string;
   isBooked: boolean;
-}
-
-/** The first weekday on or after `from` (two days ahead by default): the practice works Monday to Friday. */
-function nextWorkingDay(from = Date.now() + 2 * 86_400_000): string {
-  for (let days = 0; ; days++) {
-    const day = phoneDay(days, from);
-    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) return day;
-  }
 }
 
 /** An instant as the phone shows it, e.g. "4:30 am". */
@@ -51,9 +35,7 @@ function shownInPhoneZone(utc: string): string {
 
 /** Turns a calendar, which opens on the current month, to the month of a YYYY-MM-DD day. */
 async function showMonthOf(page: Page, day: string): Promise<void> {
-  const [year, month] = day.split('-').map(Number);
-  const [thisYear, thisMonth] = phoneDay(0).split('-').map(Number);
-  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
+  for (let i = 0; i < monthsAhead(phoneToday(), day); i++) {
     await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
   }
 }
@@ -121,7 +103,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
     const headers = (await today).request().headers();
     expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-    expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+    expect(headers.availablitydate).toBe(dayFirst(phoneToday()));
 
     await visible(page, 'Availability').waitFor();
     await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
@@ -129,12 +111,13 @@ describe('booking, moving, wait-listing and a series, from another zone than the
   });
 
   it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
-    const day = nextWorkingDay();
+    // The practice works Monday to Friday; two days ahead keeps clear of the 2-hour cut-off.
+    const day = workingDayFrom(daysAfter(phoneToday(), 2));
     await showMonthOf(page, day);
     const dayReply = page.waitForResponse(
       (r) =>
         new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+        r.request().headers().availablitydate === dayFirst(day),
     );
     await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
     const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
@@ -160,7 +143,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
     const body = JSON.parse(reply.request().postData() ?? '{}');
     expect(body).toMatchObject({
-      appointmentDate: day.split('-').reverse().join('-'),
+      appointmentDate: dayFirst(day),
       therapyStartTime: slot?.startTimeUTC,
     });
     expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
@@ -168,7 +151,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     expect(sent).toHaveLength(1);
     await visible(page, label).waitFor();
     await expectAccessible(page);
-    Object.assign(made, { day, shownDay: day.split('-').reverse().join('-'), time: label });
+    Object.assign(made, { day, shownDay: dayFirst(day), time: label });
   });
 
   it('finds the booking under Upcoming at the same local time, and reschedules it a day later', async () => {
@@ -195,12 +178,12 @@ describe('booking, moving, wait-listing and a series, from another zone than the
       .waitFor();
     await expectAccessible(page);
 
-    const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
+    const later = workingDayFrom(daysAfter(made.day, 1));
     await showMonthOf(page, later);
     const dayReply = page.waitForResponse(
       (r) =>
         new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === later.split('-').reverse().join('-'),
+        r.request().headers().availablitydate === dayFirst(later),
     );
     await page.getByTestId(`therapist-calendar.day_${later}`).filter({ visible: true }).click();
     const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
@@ -214,7 +197,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: 'Update Appointment' }).click();
     const body = JSON.parse((await moved).request().postData() ?? '{}');
     expect(body).toMatchObject({
-      rescheduleAppointmentDate: later.split('-').reverse().join('-'),
+      rescheduleAppointmentDate: dayFirst(later),
       rescheduleTime: slot?.startTimeUTC,
     });
     await visible(page, 'Appointment Rescheduled').waitFor();
@@ -222,7 +205,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
     Object.assign(made, {
       day: later,
-      shownDay: later.split('-').reverse().join('-'),
+      shownDay: dayFirst(later),
       time: label,
     });
   });
@@ -282,7 +265,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
     await visible(page, 'Availability').waitFor();
 
-    const day = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 7 * 86_400_000);
+    const day = workingDayFrom(daysAfter(made.day, 7));
     await showMonthOf(page, day);
     await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
@@ -298,7 +281,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expect(page.getByRole('button', { name: 'Schedule Appointment' }).count()).resolves.toBe(
       0,
     );
-    const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
+    const end = daysAfter(day, 28);
     await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
     await page.getByLabel('Start Date', { exact: true }).fill(day);
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -310,16 +293,16 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
 
-    const shown = (d: string) => d.split('-').reverse().join('/');
-    await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
-    await page.getByText('4 Appointments requested (Weekly)').waitFor();
+    await page.getByText(`${slashed(day)} to ${slashed(end)}`).waitFor();
+    // Four weeks on, both ends included: five sessions.
+    await page.getByText('5 Appointments requested (Weekly)').waitFor();
     await expectAccessible(page);
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/reccurringAppoinment'));
     await page.getByRole('button', { name: 'Continue Booking' }).click();
     const body = JSON.parse((await sent).request().postData() ?? '{}');
     expect(body).toMatchObject({
-      startDate: shown(day).replace(/\//g, '-'),
-      endDate: shown(end).replace(/\//g, '-'),
+      startDate: dayFirst(day),
+      endDate: dayFirst(end),
       appointmentType: 'Weekly',
     });
     expect(body).not.toHaveProperty('timeZone');

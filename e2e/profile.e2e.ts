@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
+import { localToday, writeDay } from '../src/session/calendarDay';
 import { startJourney, type Journey } from './harness';
 import {
   controlsWithoutName,
@@ -34,9 +35,7 @@ async function isReachable(page: Page, name: string): Promise<boolean> {
 
 /** DD-MM-YYYY of today's local date, as the date field shows it. */
 function todayShown(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+  return writeDay(localToday(), 'DD-MM-YYYY');
 }
 
 describe('profile: the account, its children and the address', () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { dayFirst, dayInZone, daysAfter, monthsAhead, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
 import { latestCode, logIn, openLogin, setOfferAside, signInAsDemo } from './steps';
 
@@ -45,12 +46,7 @@ async function registerSecondParent(journey: Journey): Promise<void> {
 
 /** The first weekday at least three days ahead, on the phone's (Sydney) calendar. */
 function workingDayAhead(): string {
-  for (let days = 3; ; days++) {
-    const date = new Date(Date.now() + days * 86_400_000);
-    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Sydney' }).format(date);
-    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) return day;
-  }
+  return workingDayFrom(daysAfter(dayInZone('Australia/Sydney'), 3));
 }
 
 /** From the tabs to Dr Priya Raman's screen with `day` chosen; gives the first free time shown. */
@@ -63,16 +59,13 @@ async function openPriyaOn(page: Page, day: string): Promise<string> {
   await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
   await visible(page, 'Availability').waitFor();
 
-  const [year, month] = day.split('-').map(Number);
-  const now = new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Sydney' }).format(new Date());
-  const [thisYear, thisMonth] = now.split('-').map(Number);
-  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
+  for (let i = 0; i < monthsAhead(dayInZone('Australia/Sydney'), day); i++) {
     await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
   }
   const loaded = page.waitForResponse(
     (r) =>
       new URL(r.url()).pathname === SLOTS_PATH &&
-      r.request().headers().availablitydate === day.split('-').reverse().join('-'),
+      r.request().headers().availablitydate === dayFirst(day),
   );
   await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
   await loaded;

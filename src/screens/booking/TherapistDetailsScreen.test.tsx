@@ -116,7 +116,7 @@ describe('TherapistDetailsScreen', () => {
     await slotsLoaded();
 
     expect(screen.getByRole('heading', { name: 'Dr Priya Raman' })).toBeOnTheScreen();
-    expect(screen.getByText('Speech Pathologist')).toBeOnTheScreen();
+    expect(screen.getByText('Paediatric Speech Pathologist')).toBeOnTheScreen();
     expect(screen.getByText('2 available appointments')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Service Type: Select' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Child: Select' })).toBeOnTheScreen();
@@ -764,7 +764,7 @@ describe('TherapistDetailsScreen’s recurring request', () => {
 
     expect(await screen.findByText(/18\/05\/2026 to 15\/06\/2026/)).toBeOnTheScreen();
     expect(screen.getByText(/Availability for 2:30 pm/)).toBeOnTheScreen();
-    expect(screen.getByText(/4 Appointments requested \(Weekly\)/)).toBeOnTheScreen();
+    expect(screen.getByText(/5 Appointments requested \(Weekly\)/)).toBeOnTheScreen();
     press('Continue Booking');
     press('Continue Booking');
     await waitFor(() => expect(held.waiting).toBe(1));
