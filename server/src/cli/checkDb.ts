@@ -9,7 +9,8 @@ import { integrityFindings } from '../db/database';
 const SHOWN_FINDINGS = 20;
 
 function checkDatabase(): number {
-  const file = settingsFromEnv(process.env).options.dbFile;
+  // Only the file's name is needed: a production shell need not hold the signing secret.
+  const file = settingsFromEnv({ DB_FILE: process.env.DB_FILE }).options.dbFile;
   if (!existsSync(file)) {
     console.error(`There is no database at ${file}. Set DB_FILE to the file to check.`);
     return 1;

@@ -241,10 +241,11 @@ describe('damage inside an index', () => {
   );
 
   it('is found by `npm run db:check`, which says what to do, and a sound file passes it', () => {
+    // As in production, where it matters most, with no signing secret in the shell.
     const check = (file: string) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli/checkDb.ts'], {
         cwd: ROOT,
-        env: { NODE_ENV: 'development', PATH: process.env.PATH ?? '', DB_FILE: file },
+        env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', DB_FILE: file },
         encoding: 'utf8',
         timeout: 20_000,
       });
