@@ -93,6 +93,28 @@ export function loginFrom(
   });
 }
 
+/** Proves a number through the phone stand-in, reading the code from the dev outbox. */
+export async function provePhone(server: FastifyInstance, phoneNumber: string): Promise<string> {
+  const sent = await call(server, {
+    method: 'POST',
+    url: '/phone-auth/send-code',
+    payload: { phoneNumber },
+  });
+  expect(sent.statusCode).toBe(200);
+  const outbox = await call(server, {
+    url: `/__dev/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+  });
+  const { messages } = outbox.json() as { messages: { text: string }[] };
+  const code = /\b(\d{6})\b/.exec(messages[messages.length - 1].text)?.[1];
+  const verified = await call(server, {
+    method: 'POST',
+    url: '/phone-auth/verify',
+    payload: { verificationId: sent.json().verificationId, code },
+  });
+  expect(verified.statusCode).toBe(200);
+  return verified.json().user.uid;
+}
+
 export async function started(server: FastifyInstance): Promise<FastifyInstance> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   return server;
