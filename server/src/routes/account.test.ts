@@ -3,28 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { PasswordHasher } from '../auth/passwords';
 import { QueueFullError } from '../auth/workQueue';
 import { DEMO_ACCOUNT } from '../demo';
-import { call, demoSession, login, loginFrom, provePhone, startServer } from '../testing/http';
+import {
+  call,
+  demoSession,
+  login,
+  loginFrom,
+  provePhone,
+  signUpDetail,
+  startServer,
+} from '../testing/http';
 
 const WRONG = 'Wrong#Guess1';
 
 function newAccount(mobileNumber: string, email: string, firebaseKey: string) {
-  return {
-    clientDetail: {
-      signingAs: 'Self',
-      prefix: 'Mx',
-      firstName: 'Robin',
-      lastName: 'Tester',
-      dateOfBirth: '02-03-1990',
-      communicationPreference: 'SMS',
-      insuranceType: 'Private',
-      insuranceNumber: '',
-      refferalCode: '',
-      mobileNumber,
-      email,
-      password: 'Robin#2026',
-      firebaseKey,
-    },
-  };
+  return { clientDetail: signUpDetail(mobileNumber, email, firebaseKey) };
 }
 
 const statuses = (replies: { statusCode: number }[]) => replies.map((reply) => reply.statusCode);

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 
+import type { ClientDetail } from '../../../src/api/records';
 import { buildServer, type ServerOptions } from '../app';
 import { DEMO_ACCOUNT } from '../demo';
 
@@ -91,6 +92,32 @@ export function loginFrom(
     url: '/user/login',
     payload: { username, password },
   });
+}
+
+export const TEST_PASSWORD = 'Tester#2026';
+
+/** What the sign-up screen sends for a new account. */
+export function signUpDetail(
+  mobileNumber: string,
+  email: string,
+  firebaseKey: string,
+  password = TEST_PASSWORD,
+): ClientDetail {
+  return {
+    signingAs: 'Parent',
+    prefix: 'Ms',
+    firstName: 'Riley',
+    lastName: 'Tester',
+    dateOfBirth: '02-03-1990',
+    communicationPreference: 'SMS',
+    insuranceType: 'Private',
+    insuranceNumber: '',
+    refferalCode: '',
+    mobileNumber,
+    email,
+    password,
+    firebaseKey,
+  };
 }
 
 /** Proves a number through the phone stand-in, reading the code from the dev outbox. */
