@@ -251,6 +251,7 @@ export type TextKey = keyof typeof TextCatalogue;
 /** The app's own texts beside the catalogue: accessible names and fixed captions. */
 export const AppTexts = {
   appName: 'Velquin',
+  moodJournal: 'Mood Journal',
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
@@ -276,6 +277,10 @@ export const AppTexts = {
   previousMonth: 'Previous month',
   nextMonth: 'Next month',
   selectRepeatEvent: 'Please select a valid repeat event',
+  enterDateDayFirst: 'Please enter the date as DD/MM/YYYY.',
+  dateNoLaterThan: 'Please choose a date no later than',
+  dateNoEarlierThan: 'Please choose a date no earlier than',
+  futureDateOfBirth: 'A date of birth cannot be in the future.',
   addToCalendar: 'Add to Calendar',
   addedToCalendar: 'The session is in your calendar.',
   updatedInCalendar: 'The session is updated in your calendar.',

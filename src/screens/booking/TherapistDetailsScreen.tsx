@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
@@ -224,13 +225,14 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         description={textOf(therapist.additionalInfo1)}
       />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.availability}
       </AppText>
       <DayAndSlots
         selectedDate={selectedDate}
         onDayPress={setSelectedDate}
         message={messages.slotTime}
+        messageField={choices.field('slotTime')}
         therapistId={therapistId}
         providerId={providerId}
         isWaitingListBooking={false}
@@ -242,7 +244,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
 
       <ServiceAndChildFields choices={choices} />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.address}
       </AppText>
       <View style={styles.address}>
