@@ -81,7 +81,7 @@ async function signIn(
   username: string = DEMO_ACCOUNT.email,
   password: string = DEMO_ACCOUNT.password,
 ) {
-  const reply = body(await ops.userLogin(username, password));
+  const reply = body(await ops.userLogin.send(username, password));
   expect(reply.statusCode).toBe(200);
   await storeSession(reply.data);
   return reply.data as {
@@ -145,7 +145,7 @@ function clientDetail(
 
 async function register(mobileNumber: string): Promise<{ email: string; password: string }> {
   const detail = clientDetail(mobileNumber, await provePhone(mobileNumber));
-  const reply = body(await ops.createUser({ clientDetail: detail }));
+  const reply = body(await ops.createUser.send({ clientDetail: detail }));
   expect(reply).toMatchObject({ statusCode: 201, status: 'success' });
   return { email: detail.email, password: detail.password };
 }
@@ -155,7 +155,7 @@ async function freeSlotsOn(daysAhead: number, therapist = PRIYA) {
   for (let day = daysAhead; day < daysAhead + 7; day += 1) {
     const date = toDayFirst(addDays(toLocal(new Date(), ZONE).date, day));
     const reply = body(
-      await ops.getTherapistAvailability(therapist.therapistId, therapist.providerId, date),
+      await ops.getTherapistAvailability.send(therapist.therapistId, therapist.providerId, date),
     );
     const free = (
       reply.data.availableSlots as { startTimeUTC: string; isBooked: boolean }[]
@@ -168,7 +168,7 @@ async function freeSlotsOn(daysAhead: number, therapist = PRIYA) {
 /** Books one of Priya's slots for the service and location the therapist screen would use. */
 function bookWithPriya(date: string, startTimeUTC: string, childrenId?: number) {
   const { providerId, therapistId, serviceId, locationId } = PRIYA;
-  return ops.scheduleAppointment(
+  return ops.scheduleAppointment.send(
     providerId,
     therapistId,
     serviceId,
@@ -180,7 +180,7 @@ function bookWithPriya(date: string, startTimeUTC: string, childrenId?: number) 
 }
 
 async function myAppointments() {
-  return body(await ops.getAllAppointments()).data as {
+  return body(await ops.getAllAppointments.send()).data as {
     appointmentId: number;
     isConfirmed: boolean;
     therapyStartTime: string;
@@ -199,24 +199,28 @@ describe('account operations', () => {
       insuranceType: 'Private',
     };
     expect(
-      body(await ops.createUser({ clientDetail: detail, addChildren: [child] })),
+      body(await ops.createUser.send({ clientDetail: detail, addChildren: [child] })),
     ).toMatchObject({
       statusCode: 201,
       status: 'success',
     });
     // The proof is used up, and the number now has an account.
     expect(
-      body(await ops.createUser({ clientDetail: { ...detail, email: 'x@velquin.test' } })),
+      body(await ops.createUser.send({ clientDetail: { ...detail, email: 'x@velquin.test' } })),
     ).toMatchObject({
       statusCode: 409,
       status: 'failure',
     });
-    expect(body(await ops.isUserAlreadyExists('+61411000001')).data.isUserAlreadyExist).toBe(true);
-    expect(body(await ops.isUserAlreadyExists('+61411999999')).data.isUserAlreadyExist).toBe(false);
+    expect(body(await ops.isUserAlreadyExists.send('+61411000001')).data.isUserAlreadyExist).toBe(
+      true,
+    );
+    expect(body(await ops.isUserAlreadyExists.send('+61411999999')).data.isUserAlreadyExist).toBe(
+      false,
+    );
 
     await signIn(detail.email.toUpperCase(), detail.password);
     const viaMobile = await signIn('+61411000001', detail.password);
-    const details = body(await ops.getUserDetails()).data;
+    const details = body(await ops.getUserDetails.send()).data;
     expect(details.clientDetails.mobileNumber).toBe(viaMobile.mobileNumber);
     expect(details.childrenDetails).toMatchObject([{ firstName: 'Ada', insuranceType: 'Private' }]);
   });
@@ -242,13 +246,13 @@ describe('account operations', () => {
       409,
     ],
   ])('refuses to create an account with %s', async (_label, makeDetail, statusCode) => {
-    const reply = body(await ops.createUser({ clientDetail: await makeDetail() }));
+    const reply = body(await ops.createUser.send({ clientDetail: await makeDetail() }));
     expect(reply).toMatchObject({ statusCode, status: 'failure' });
     expect(typeof reply.message).toBe('string');
   });
 
   it('refuses a wrong password with a message and no tokens', async () => {
-    const reply = body(await ops.userLogin(DEMO_ACCOUNT.email, 'Wrong#Pass1'));
+    const reply = body(await ops.userLogin.send(DEMO_ACCOUNT.email, 'Wrong#Pass1'));
     expect(reply.statusCode).toBe(401);
     expect(reply.message).toBeTruthy();
     expect(reply.data).toBeUndefined();
@@ -258,42 +262,44 @@ describe('account operations', () => {
     const account = await register('+61411000010');
     const old = await signIn(account.email, account.password);
     expect(
-      body(await ops.forgotPassword('+61411000010', 'guessed', 'Newer#Pass9')).statusCode,
+      body(await ops.forgotPassword.send('+61411000010', 'guessed', 'Newer#Pass9')).statusCode,
     ).toBe(403);
 
     const uid = await provePhone('+61411000010');
-    expect(body(await ops.forgotPassword('+61411000010', uid, 'Newer#Pass9')).statusCode).toBe(200);
-    expect(body(await ops.userLogin(account.email, account.password)).statusCode).toBe(401);
-    expect(body(await ops.getNewAccessToken(old.refreshToken)).access).toBeUndefined();
+    expect(body(await ops.forgotPassword.send('+61411000010', uid, 'Newer#Pass9')).statusCode).toBe(
+      200,
+    );
+    expect(body(await ops.userLogin.send(account.email, account.password)).statusCode).toBe(401);
+    expect(body(await ops.getNewAccessToken.send(old.refreshToken)).access).toBeUndefined();
     await signIn(account.email, 'Newer#Pass9');
   });
 
   it('answers the configuration without a session', async () => {
-    expect(body(await ops.getAppConfiguration())).toMatchObject({ statusCode: 200 });
-    expect(body(await ops.isUserAlreadyExists('')).statusCode).toBe(400);
+    expect(body(await ops.getAppConfiguration.send())).toMatchObject({ statusCode: 200 });
+    expect(body(await ops.isUserAlreadyExists.send('')).statusCode).toBe(400);
   });
 });
 
 describe('the session', () => {
   it('answers an expired access token with "403", and the refreshed token is accepted', async () => {
     await signIn();
-    expect(body(await ops.getUserDetails()).statusCode).toBe(200);
+    expect(body(await ops.getUserDetails.send()).statusCode).toBe(200);
     clockOffsetMs = 16 * 60_000;
-    const expired = body(await ops.getUserDetails());
+    const expired = body(await ops.getUserDetails.send());
     expect(expired.statusCode).toBe('403');
     expect(expired.message).toBeTruthy();
 
-    const refreshed = body(await ops.getNewAccessToken());
+    const refreshed = body(await ops.getNewAccessToken.send());
     expect(Object.keys(refreshed)).toEqual(['access']);
     await session.SessionStore.saveString(
       session.SessionKeys.USER_TOKEN,
       refreshed.access as string,
     );
-    expect(body(await ops.getUserDetails()).statusCode).toBe(200);
+    expect(body(await ops.getUserDetails.send()).statusCode).toBe(200);
   });
 
   it('refuses a refresh token that is not one', async () => {
-    const reply = body(await ops.getNewAccessToken('not-a-token'));
+    const reply = body(await ops.getNewAccessToken.send('not-a-token'));
     expect(reply.access).toBeUndefined();
     expect(reply.message).toBeTruthy();
   });
@@ -302,16 +308,16 @@ describe('the session', () => {
     const demo = await signIn();
     const { SessionStore, SessionKeys } = session;
     await SessionStore.saveString(SessionKeys.USER_TOKEN, '');
-    expect(body(await ops.getChildDetails()).statusCode).toBe('403');
+    expect(body(await ops.getChildDetails.send()).statusCode).toBe('403');
     await SessionStore.saveString(SessionKeys.USER_TOKEN, `${demo.accessToken}x`);
-    expect(body(await ops.getChildDetails()).statusCode).toBe('403');
+    expect(body(await ops.getChildDetails.send()).statusCode).toBe('403');
 
     await SessionStore.saveString(SessionKeys.USER_TOKEN, demo.accessToken);
     await SessionStore.saveString(SessionKeys.USER_ID, String(demo.userId + 1));
-    expect(body(await ops.getChildDetails())).toMatchObject({ statusCode: 403 });
+    expect(body(await ops.getChildDetails.send())).toMatchObject({ statusCode: 403 });
     await SessionStore.saveString(SessionKeys.USER_ID, String(demo.userId));
     await SessionStore.saveString(SessionKeys.MOBILE_NUMBER, '+61400000000');
-    expect(body(await ops.getChildDetails())).toMatchObject({ statusCode: 403 });
+    expect(body(await ops.getChildDetails.send())).toMatchObject({ statusCode: 403 });
   });
 });
 
@@ -321,7 +327,7 @@ describe('profile and children', () => {
   });
 
   it('reports the profile with a computed percentage that grows with the address', async () => {
-    const before = body(await ops.getUserDetails()).data;
+    const before = body(await ops.getUserDetails.send()).data;
     expect(before.childrenDetails.map((c: { firstName: string }) => c.firstName)).toEqual([
       'Mia',
       'Leo',
@@ -341,19 +347,19 @@ describe('profile and children', () => {
       additionalInfo3: '',
       additionalInfo4: '',
     };
-    expect(body(await ops.updateUserAddress(address)).statusCode).toBe(200);
-    const after = body(await ops.getUserDetails()).data;
+    expect(body(await ops.updateUserAddress.send(address)).statusCode).toBe(200);
+    const after = body(await ops.getUserDetails.send()).data;
     expect(after.percentage).toBe(100);
     // An untouched field ("") keeps what is stored.
-    expect(body(await ops.updateUserAddress({ ...address, city: '', pin: '' })).statusCode).toBe(
-      200,
-    );
-    expect(body(await ops.getUserDetails()).data.address).toMatchObject({
+    expect(
+      body(await ops.updateUserAddress.send({ ...address, city: '', pin: '' })).statusCode,
+    ).toBe(200);
+    expect(body(await ops.getUserDetails.send()).data.address).toMatchObject({
       city: 'Sydney',
       pin: '2000',
     });
 
-    expect(body(await ops.updateUserAddress({ ...address, pin: '20000' }))).toMatchObject({
+    expect(body(await ops.updateUserAddress.send({ ...address, pin: '20000' }))).toMatchObject({
       statusCode: 400,
       status: 'failure',
     });
@@ -367,8 +373,8 @@ describe('profile and children', () => {
       insuranceNumber: '12345',
       insuranceType: 'NDIS',
     };
-    expect(body(await ops.addChildren(child)).statusCode).toBe(200);
-    const children = body(await ops.getChildDetails()).data;
+    expect(body(await ops.addChildren.send(child)).statusCode).toBe(200);
+    const children = body(await ops.getChildDetails.send()).data;
     const noor = children.find((c: { firstName: string }) => c.firstName === 'Noor');
     expect(noor).toMatchObject({
       lastName: 'Morgan',
@@ -378,31 +384,31 @@ describe('profile and children', () => {
 
     expect(
       body(
-        await ops.editChildren(noor.childrenId, {
+        await ops.editChildren.send(noor.childrenId, {
           firstName: 'Noor',
           lastName: 'Morgan',
           insuranceType: 'Private',
         }),
       ).statusCode,
     ).toBe(200);
-    const edited = body(await ops.getChildDetails()).data.find(
+    const edited = body(await ops.getChildDetails.send()).data.find(
       (c: { childrenId: number }) => c.childrenId === noor.childrenId,
     );
     expect(edited).toMatchObject({ insuranceType: 'Private', insuranceNumber: '' });
 
-    expect(body(await ops.addChildren({ ...child, firstName: 'R2-D2' }))).toMatchObject({
+    expect(body(await ops.addChildren.send({ ...child, firstName: 'R2-D2' }))).toMatchObject({
       statusCode: 400,
     });
     // Another account's child.
     const account = await register('+61411000020');
     await signIn(account.email, account.password);
     const refused = body(
-      await ops.editChildren(noor.childrenId, { firstName: 'Mallory', lastName: 'X' }),
+      await ops.editChildren.send(noor.childrenId, { firstName: 'Mallory', lastName: 'X' }),
     );
     expect(refused).toMatchObject({ statusCode: 404, status: 'failure' });
     await signIn();
     expect(
-      body(await ops.getChildDetails()).data.map((c: { firstName: string }) => c.firstName),
+      body(await ops.getChildDetails.send()).data.map((c: { firstName: string }) => c.firstName),
     ).toContain('Noor');
   });
 });
@@ -413,36 +419,36 @@ describe('providers, therapists and services', () => {
   });
 
   it('searches by name and by postcode', async () => {
-    const byName = body(await ops.searchProvider('harbour'));
+    const byName = body(await ops.searchProvider.send('harbour'));
     expect(byName.statusCode).toBe(200);
     expect(byName.data.map((p: { providerName: string }) => p.providerName)).toEqual([
       'Harbourside Therapy Centre',
     ]);
-    expect(body(await ops.searchProvider('')).data.length).toBeGreaterThanOrEqual(6);
-    expect(body(await ops.searchProvider('%')).data).toEqual([]);
-    const byPostcode = body(await ops.searchProviderWithPin('3065'));
+    expect(body(await ops.searchProvider.send('')).data.length).toBeGreaterThanOrEqual(6);
+    expect(body(await ops.searchProvider.send('%')).data).toEqual([]);
+    const byPostcode = body(await ops.searchProviderWithPin.send('3065'));
     expect(byPostcode.data.map((p: { providerName: string }) => p.providerName)).toEqual([
       'Fitzroy Movement Clinic',
     ]);
-    expect(body(await ops.searchProviderWithPin('30'))).toMatchObject({
+    expect(body(await ops.searchProviderWithPin.send('30'))).toMatchObject({
       statusCode: 400,
       status: 'failure',
     });
   });
 
   it('gives provider and therapist details, and refuses unknown ones', async () => {
-    const provider = body(await ops.getProviderDetails(1));
+    const provider = body(await ops.getProviderDetails.send(1));
     expect(provider.statusCode).toBe(200);
     expect(provider.data.services.length).toBeGreaterThan(0);
     expect(
       provider.data.therapists.map((t: { therapistFullName: string }) => t.therapistFullName),
     ).toContain('Dr Priya Raman');
-    expect(body(await ops.getProviderDetails(999))).toMatchObject({ statusCode: 404 });
+    expect(body(await ops.getProviderDetails.send(999))).toMatchObject({ statusCode: 404 });
 
-    const therapist = body(await ops.getTherapistDetails(1, 1));
+    const therapist = body(await ops.getTherapistDetails.send(1, 1));
     expect(therapist.data.therapist.therapistFullName).toBe('Dr Priya Raman');
     expect(therapist.data.locations[0].locationId).toBe(1);
-    expect(body(await ops.getTherapistDetails(1, 2))).toMatchObject({ statusCode: 404 });
+    expect(body(await ops.getTherapistDetails.send(1, 2))).toMatchObject({ statusCode: 404 });
   });
 
   it('lists slots in the phone’s zone and refuses a malformed date', async () => {
@@ -450,22 +456,22 @@ describe('providers, therapists and services', () => {
     for (const slot of slots as unknown as { startTimeLocal: string; startTimeUTC: string }[]) {
       expect(slot.startTimeLocal).toBe(toLocal(new Date(slot.startTimeUTC), ZONE).time);
     }
-    expect(body(await ops.getTherapistAvailability(1, 1, '2026-01-05'))).toMatchObject({
+    expect(body(await ops.getTherapistAvailability.send(1, 1, '2026-01-05'))).toMatchObject({
       statusCode: 400,
     });
   });
 
   it('lists the user’s services and their therapists', async () => {
-    const services = body(await ops.getUserServices()).data.map(
+    const services = body(await ops.getUserServices.send()).data.map(
       (s: { serviceName: string }) => s.serviceName,
     );
     expect(services).toEqual(expect.arrayContaining(['Speech Therapy', 'Occupational Therapy']));
-    const therapists = body(await ops.getUserServiceTherapists('Speech Therapy'));
+    const therapists = body(await ops.getUserServiceTherapists.send('Speech Therapy'));
     expect(therapists.status).toBe('success');
     expect(therapists.data).toEqual([expect.objectContaining({ therapistId: 1, providerId: 1 })]);
     await session.SessionStore.saveString(session.SessionKeys.USER_TOKEN, '');
-    expect(body(await ops.getUserServices()).statusCode).toBe('403');
-    expect(body(await ops.getUserServiceTherapists('Speech Therapy')).statusCode).toBe('403');
+    expect(body(await ops.getUserServices.send()).statusCode).toBe('403');
+    expect(body(await ops.getUserServiceTherapists.send('Speech Therapy')).statusCode).toBe('403');
   });
 });
 
@@ -479,26 +485,26 @@ describe('appointments', () => {
     expect(all.some((a) => a.isConfirmed)).toBe(true);
     expect(all.some((a) => !a.isConfirmed)).toBe(true);
 
-    const details = body(await ops.getAppointmentDetails(all[0].appointmentId));
+    const details = body(await ops.getAppointmentDetails.send(all[0].appointmentId));
     expect(details.statusCode).toBe(200);
     expect(details.data).toMatchObject({
       clientData: { firstName: 'Alex', lastName: 'Morgan' },
       locationData: { locationName: expect.any(String) },
     });
-    expect(body(await ops.getAppointmentDetails(99999))).toMatchObject({ statusCode: 404 });
+    expect(body(await ops.getAppointmentDetails.send(99999))).toMatchObject({ statusCode: 404 });
 
     const day = (all[0] as unknown as { appointmentDate: string }).appointmentDate;
-    const thatDay = body(await ops.getAppointment(toDayFirst(day)));
+    const thatDay = body(await ops.getAppointment.send(toDayFirst(day)));
     expect(thatDay.statusCode).toBe(200);
     expect(thatDay.data.every((a: { appointmentDate: string }) => a.appointmentDate === day)).toBe(
       true,
     );
     const empty = body(
-      await ops.getAppointment(toDayFirst(addDays(toLocal(new Date(), ZONE).date, 400))),
+      await ops.getAppointment.send(toDayFirst(addDays(toLocal(new Date(), ZONE).date, 400))),
     );
     expect(empty.statusCode).toBe(404);
 
-    const recurring = body(await ops.getRecurringAppointments());
+    const recurring = body(await ops.getRecurringAppointments.send());
     expect(
       recurring.data.map((r: { appointmentType: string }) => r.appointmentType).sort(),
     ).toEqual(['Fortnightly', 'Weekly']);
@@ -515,7 +521,7 @@ describe('appointments', () => {
     expect(waited.statusCode).toBe(200);
     expect(waited.message).toContain('wait');
     const refused = body(
-      await ops.scheduleAppointment(
+      await ops.scheduleAppointment.send(
         providerId,
         therapistId,
         7,
@@ -540,11 +546,11 @@ describe('appointments', () => {
     );
     expect(mine).toBeDefined();
     const moved = body(
-      await ops.rescheduleAppointment(mine!.appointmentId, date, slots[2].startTimeUTC),
+      await ops.rescheduleAppointment.send(mine!.appointmentId, date, slots[2].startTimeUTC),
     );
     expect(moved).toMatchObject({ statusCode: 200, ok: true });
     const taken = body(
-      await ops.rescheduleAppointment(mine!.appointmentId, date, slots[1].startTimeUTC),
+      await ops.rescheduleAppointment.send(mine!.appointmentId, date, slots[1].startTimeUTC),
     );
     expect(taken).toMatchObject({ statusCode: 409, status: 'failure' });
   });
@@ -554,7 +560,7 @@ describe('appointments', () => {
     const confirmed = all.filter((a) => a.isConfirmed);
     const checks = await Promise.all(
       confirmed.map(
-        async (a) => body(await ops.validateAppointment(a.appointmentId)).data.showCancelTnc,
+        async (a) => body(await ops.validateAppointment.send(a.appointmentId)).data.showCancelTnc,
       ),
     );
     const startsWithinADay = confirmed.map((a) => {
@@ -565,13 +571,13 @@ describe('appointments', () => {
     expect(checks).toEqual(startsWithinADay);
     expect(checks).toContain(true);
     expect(checks).toContain(false);
-    expect(body(await ops.validateAppointment(99999))).toMatchObject({ statusCode: 404 });
+    expect(body(await ops.validateAppointment.send(99999))).toMatchObject({ statusCode: 404 });
 
     const { date, slots } = await freeSlotsOn(50);
     await bookWithPriya(date, slots[0].startTimeUTC);
     const before = await myAppointments();
     const added = before.find((a) => !all.some((b) => b.appointmentId === a.appointmentId));
-    expect(await ops.cancelAppointment(added!.appointmentId)).toEqual({ responseData: {} });
+    expect(await ops.cancelAppointment(added!.appointmentId)).toMatchObject({ kind: 'ok' });
     expect((await myAppointments()).map((a) => a.appointmentId)).not.toContain(
       added!.appointmentId,
     );
@@ -583,7 +589,7 @@ describe('appointments', () => {
     const end = toDayFirst(addDays(toLocal(new Date(), ZONE).date, 90));
     const { therapistId, providerId, serviceId, locationId } = PRIYA;
     const requested = body(
-      await ops.scheduleRecurringAppointment(
+      await ops.scheduleRecurringAppointment.send(
         therapistId,
         start,
         end,
@@ -597,7 +603,7 @@ describe('appointments', () => {
     );
     expect(requested.statusCode).toBe(200);
     const backwards = body(
-      await ops.scheduleRecurringAppointment(
+      await ops.scheduleRecurringAppointment.send(
         therapistId,
         end,
         start,
@@ -610,17 +616,19 @@ describe('appointments', () => {
     );
     expect(backwards).toMatchObject({ statusCode: 400, status: 'failure' });
 
-    const series = body(await ops.getRecurringAppointments()).data as { appointmentId: number }[];
+    const series = body(await ops.getRecurringAppointments.send()).data as {
+      appointmentId: number;
+    }[];
     expect(series).toHaveLength(3);
-    await ops.cancelRecurringAppointment(series[series.length - 1].appointmentId);
-    expect(body(await ops.getRecurringAppointments()).data).toHaveLength(2);
+    await ops.cancelRecurringAppointment.send(series[series.length - 1].appointmentId);
+    expect(body(await ops.getRecurringAppointments.send()).data).toHaveLength(2);
   });
 });
 
 describe('wait-list offers', () => {
   it('offers the seeded freed time, and books it on acceptance', async () => {
     await signIn();
-    const offers = body(await ops.getAvailableWaitListedAppointments());
+    const offers = body(await ops.getAvailableWaitListedAppointments.send());
     expect(offers.statusCode).toBe(200);
     expect(offers.data).toHaveLength(1);
     expect(offers.data[0]).toMatchObject({
@@ -629,12 +637,12 @@ describe('wait-list offers', () => {
       therapistData: { therapistFullName: 'Chloe Martin' },
     });
     const id = offers.data[0].appointmentId;
-    expect(body(await ops.confirmWaitListedAppointment(id, false)).statusCode).toBe(200);
-    expect(body(await ops.confirmWaitListedAppointment(id, false))).toMatchObject({
+    expect(body(await ops.confirmWaitListedAppointment.send(id, false)).statusCode).toBe(200);
+    expect(body(await ops.confirmWaitListedAppointment.send(id, false))).toMatchObject({
       statusCode: 404,
     });
     expect((await myAppointments()).find((a) => a.appointmentId === id)?.isConfirmed).toBe(true);
-    expect(body(await ops.getAvailableWaitListedAppointments()).data).toEqual([]);
+    expect(body(await ops.getAvailableWaitListedAppointments.send()).data).toEqual([]);
   });
 
   it('turns a cancellation into an offer for the first waiting client', async () => {
@@ -648,19 +656,19 @@ describe('wait-list offers', () => {
     await signIn(waiter.email, waiter.password);
     const waited = body(await bookWithPriya(date, slots[0].startTimeUTC));
     expect(waited.message).toContain('wait');
-    expect(body(await ops.getAvailableWaitListedAppointments()).data).toEqual([]);
+    expect(body(await ops.getAvailableWaitListedAppointments.send()).data).toEqual([]);
     // The waiter cannot cancel the holder's booking.
-    await ops.cancelAppointment(booking.appointmentId);
+    await ops.cancelAppointment.send(booking.appointmentId);
 
     await signIn(holder.email, holder.password);
     expect((await myAppointments()).map((a) => a.appointmentId)).toEqual([booking.appointmentId]);
-    await ops.cancelAppointment(booking.appointmentId);
+    await ops.cancelAppointment.send(booking.appointmentId);
 
     await signIn(waiter.email, waiter.password);
-    const offers = body(await ops.getAvailableWaitListedAppointments()).data;
+    const offers = body(await ops.getAvailableWaitListedAppointments.send()).data;
     expect(offers).toHaveLength(1);
     expect(
-      body(await ops.confirmWaitListedAppointment(offers[0].appointmentId, true)).statusCode,
+      body(await ops.confirmWaitListedAppointment.send(offers[0].appointmentId, true)).statusCode,
     ).toBe(200);
     expect(await myAppointments()).toEqual([]);
   });
@@ -671,7 +679,7 @@ describe('concurrency and bad input', () => {
     const people = [];
     for (let index = 0; index < 20; index += 1) {
       const account = await register(`+6141200${String(index).padStart(4, '0')}`);
-      people.push(body(await ops.userLogin(account.email, account.password)).data);
+      people.push(body(await ops.userLogin.send(account.email, account.password)).data);
     }
     await signIn();
     const { date, slots } = await freeSlotsOn(70);
@@ -698,7 +706,7 @@ describe('concurrency and bad input', () => {
     expect(replies.every((reply) => reply.statusCode === 200)).toBe(true);
     expect(replies.filter((reply) => !reply.message?.includes('wait'))).toHaveLength(1);
     const availability = body(
-      await ops.getTherapistAvailability(PRIYA.therapistId, PRIYA.providerId, date),
+      await ops.getTherapistAvailability.send(PRIYA.therapistId, PRIYA.providerId, date),
     ).data.availableSlots.find(
       (slot: { startTimeUTC: string }) => slot.startTimeUTC === slots[0].startTimeUTC,
     );
@@ -708,11 +716,11 @@ describe('concurrency and bad input', () => {
   it('answers wrong types, missing members, oversized bodies and unknown ids with JSON failures', async () => {
     await signIn();
     const before = await myAppointments();
-    const detailsBefore = body(await ops.getUserDetails()).data;
+    const detailsBefore = body(await ops.getUserDetails.send()).data;
     const { date, slots } = await freeSlotsOn(80);
     const { therapistId, providerId, serviceId, locationId } = PRIYA;
     const cases: Promise<{ responseData?: unknown; error?: unknown }>[] = [
-      ops.scheduleAppointment(
+      ops.scheduleAppointment.send(
         providerId,
         true as never,
         serviceId,
@@ -720,8 +728,15 @@ describe('concurrency and bad input', () => {
         slots[0].startTimeUTC,
         locationId,
       ),
-      ops.scheduleAppointment(providerId, therapistId, serviceId, date, 'tomorrow', locationId),
-      ops.scheduleAppointment(
+      ops.scheduleAppointment.send(
+        providerId,
+        therapistId,
+        serviceId,
+        date,
+        'tomorrow',
+        locationId,
+      ),
+      ops.scheduleAppointment.send(
         providerId,
         therapistId,
         serviceId,
@@ -730,12 +745,12 @@ describe('concurrency and bad input', () => {
         locationId,
       ),
       bookWithPriya(date, slots[0].startTimeUTC, 99999),
-      ops.rescheduleAppointment(undefined as never, date, slots[0].startTimeUTC),
-      ops.rescheduleAppointment(99999, date, slots[0].startTimeUTC),
-      ops.confirmWaitListedAppointment(before[0].appointmentId, 'no' as never),
-      ops.updateUserAddress({ city: 'x'.repeat(70 * 1024) } as never),
-      ops.addChildren({ firstName: 'Only' } as never),
-      ops.editChildren('abc', { firstName: 'X', lastName: 'Y' }),
+      ops.rescheduleAppointment.send(undefined as never, date, slots[0].startTimeUTC),
+      ops.rescheduleAppointment.send(99999, date, slots[0].startTimeUTC),
+      ops.confirmWaitListedAppointment.send(before[0].appointmentId, 'no' as never),
+      ops.updateUserAddress.send({ city: 'x'.repeat(70 * 1024) } as never),
+      ops.addChildren.send({ firstName: 'Only' } as never),
+      ops.editChildren.send('abc', { firstName: 'X', lastName: 'Y' }),
     ];
     for (const reply of await Promise.all(cases)) {
       const failure = body(reply);
@@ -745,7 +760,7 @@ describe('concurrency and bad input', () => {
       expect(failure.message).toEqual(expect.any(String));
     }
     expect(await myAppointments()).toEqual(before);
-    expect(body(await ops.getUserDetails()).data).toEqual(detailsBefore);
+    expect(body(await ops.getUserDetails.send()).data).toEqual(detailsBefore);
   });
 
   it('does not let another user read, cancel or move the demo family’s appointments', async () => {
@@ -754,16 +769,16 @@ describe('concurrency and bad input', () => {
     const target = demoAppointments.find((a) => a.isConfirmed)!;
     const stranger = await register('+61411000040');
     await signIn(stranger.email, stranger.password);
-    expect(body(await ops.getAppointmentDetails(target.appointmentId))).toMatchObject({
+    expect(body(await ops.getAppointmentDetails.send(target.appointmentId))).toMatchObject({
       statusCode: 404,
     });
-    expect(body(await ops.validateAppointment(target.appointmentId))).toMatchObject({
+    expect(body(await ops.validateAppointment.send(target.appointmentId))).toMatchObject({
       statusCode: 404,
     });
-    await ops.cancelAppointment(target.appointmentId);
+    await ops.cancelAppointment.send(target.appointmentId);
     const { date, slots } = await freeSlotsOn(90);
     expect(
-      body(await ops.rescheduleAppointment(target.appointmentId, date, slots[0].startTimeUTC)),
+      body(await ops.rescheduleAppointment.send(target.appointmentId, date, slots[0].startTimeUTC)),
     ).toMatchObject({
       statusCode: 404,
     });

@@ -1,17 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../platform/alertHost';
+import { watchSessionExpiry } from '../session/sessionUtils';
 import { AppNavigator } from './AppNavigator';
 import { ThemeProvider } from './ThemeProvider';
 
+const navigationRef = createNavigationContainerRef();
+
 export default function App() {
+  // Whatever screen is open when the session turns out to be over shows the alert.
+  useEffect(() => watchSessionExpiry(navigationRef), []);
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <NavigationContainer documentTitle={{ formatter: () => 'Velquin' }}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Velquin' }}>
           <AppNavigator />
         </NavigationContainer>
         <AlertHost />

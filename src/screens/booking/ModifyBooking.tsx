@@ -92,7 +92,6 @@ export default function ModifyBooking({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={setAvailableSlots}
-        navigation={navigation}
       />
     </StackScreenFrame>
   );

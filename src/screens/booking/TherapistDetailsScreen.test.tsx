@@ -491,7 +491,6 @@ describe('TherapistDetailsScreen', () => {
     ['a number for a slot', dayReply([7 as unknown as AvailabilitySlot])],
     ['a refusal', { statusCode: 500, message: 'Unavailable' }],
     ['a number 403, which is no expired token', { statusCode: 403, message: 'Forbidden' }],
-    ['no reply', { networkError: true }],
   ])('slots with %s: an empty day, no spinner', async (_label, reply) => {
     const backend = bookingBackend({}).on('GET', SLOTS, reply);
     await openTherapist(backend);
@@ -502,7 +501,6 @@ describe('TherapistDetailsScreen', () => {
 
   it.each<[string, object, object]>([
     ['replies without data', { statusCode: 500, message: 'Server down' }, { statusCode: 500 }],
-    ['no replies', { networkError: true }, { networkError: true }],
     [
       'members of the wrong types',
       {

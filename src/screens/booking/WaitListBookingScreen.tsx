@@ -62,15 +62,15 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
       locationId,
       idOf(child?.childrenId),
     );
-    const body = acceptedReply(result);
-    if (!body) return;
+    const accepted = acceptedReply(result);
+    if (!accepted) return;
     const outcome = {
       therapistName,
       providerName,
       date,
       time: formatTimeString(slot.startTimeLocal),
     };
-    switch (bookingOutcomeOf(body)) {
+    switch (bookingOutcomeOf(accepted)) {
       case 'waitListed':
         navigation.navigate('BOOKING_WAITLISTED', outcome);
         break;
@@ -127,7 +127,6 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={ignoreCount}
-        navigation={navigation}
       />
       <ServiceAndChildFields choices={choices} />
       <AppDialog

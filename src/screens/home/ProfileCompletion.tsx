@@ -32,8 +32,8 @@ export function ProfileCompletion() {
   // Once per creation of the home screen; a focus does not repeat it.
   useEffect(() => {
     let live = true;
-    void getUserDetails().then((reply) => {
-      if (live) setShown(completionShown(reply.responseData?.data?.percentage));
+    void getUserDetails().then((outcome) => {
+      if (live) setShown(completionShown(outcome.kind === 'ok' ? outcome.data.percentage : null));
     });
     return () => {
       live = false;
