@@ -367,19 +367,22 @@ describe('call envelope', () => {
 });
 
 describe('operations that read the reply themselves', () => {
-  it('cancelAppointment logs the reply and counts it done whatever it said', async () => {
+  it('cancelAppointment logs the reply and is refused unless the backend says 200', async () => {
     recordingFetch(() => ({ status: 500, text: '{"statusCode":500,"message":"Too late"}' }));
 
     const result = await operations.cancelAppointment(88);
 
-    expect(result).toEqual({ kind: 'ok', data: null, message: 'Too late' });
+    expect(result).toMatchObject({ kind: 'refused', message: 'Too late' });
     expect(capturedConsole()).toEqual(['response:  {"statusCode":500,"message":"Too late"}']);
   });
 
-  it('cancelRecurringAppointment counts any reply done without a log line', async () => {
-    recordingFetch(() => ({ text: '{"statusCode":400,"message":"Unknown series"}' }));
+  it.each([
+    ['{"statusCode":400,"message":"Unknown series"}', 'refused'],
+    ['{"statusCode":200,"message":"Cancelled."}', 'ok'],
+  ])('cancelRecurringAppointment reads %s as %s, without a log line', async (text, kind) => {
+    recordingFetch(() => ({ text }));
 
-    expect((await operations.cancelRecurringAppointment(90)).kind).toBe('ok');
+    expect((await operations.cancelRecurringAppointment(90)).kind).toBe(kind);
     expect(capturedConsole()).toEqual([]);
   });
 

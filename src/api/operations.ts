@@ -532,12 +532,15 @@ export const validateAppointment = declare<CancelCheck, [appointmentId: Id]>({
   body: (appointmentId) => ({ appointmentId }),
 });
 
-/** Any completed cancellation counts as done: the body is logged, not judged. */
+/**
+ * Done only when the backend says so (200): a refusal must reach the parent, who would
+ * otherwise believe the session cancelled. The body is logged as well.
+ */
 export const cancelAppointment = declare<null, [appointmentId: Id]>({
   method: 'POST',
   path: url.URL_CANCEL_APPOINTMENT,
   auth: true,
-  accepted: anyReply,
+  accepted: status200,
   read: nothing,
   headers: () => ({ timeZone: getTimeZone() }),
   body: (appointmentId) => ({ appointmentId }),
@@ -548,7 +551,7 @@ export const cancelRecurringAppointment = declare<null, [appointmentId: Id]>({
   method: 'POST',
   path: url.URL_CANCEL_RECURRING_APPOINTMENT,
   auth: true,
-  accepted: anyReply,
+  accepted: status200,
   read: nothing,
   body: (appointmentId) => ({ appointmentId }),
 });

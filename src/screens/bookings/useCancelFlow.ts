@@ -4,7 +4,7 @@ import type { Outcome } from '../../api/outcome';
 import type { CancelCheck } from '../../api/records';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { logDiagnostic } from '../../platform/logger';
-import { showAlert, showFailureAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../session/sessionUtils';
 
 export type CancelStage = 'idle' | 'asked' | 'lateNotice';
 
@@ -12,7 +12,7 @@ export interface CancelFlowOptions<T> {
   /** Asks the backend whether cancelling now is late notice; lists without it cancel at once. */
   check?: (item: T) => Promise<Outcome<CancelCheck>>;
   cancel: (item: T) => Promise<Outcome<unknown>>;
-  /** Reloads the host's lists once a cancellation has completed, whatever its outcome. */
+  /** Reloads the host's lists once a cancellation has been answered, whatever its outcome. */
   onCancelled: () => void;
   /** Closes the dialog as soon as Yes, Cancel is pressed rather than when the call completes. */
   closeBeforeCancel?: boolean;
@@ -54,7 +54,9 @@ export function useCancelFlow<T>({
         showFailureAlert(verdict);
         return;
       }
-      if (verdict.data.showCancelTnc === true) {
+      // Only a clear false cancels at once; an answer that cannot be read asks, as a late
+      // cancellation would, so no fee is ever hidden.
+      if (verdict.data.showCancelTnc !== false) {
         setStage('lateNotice');
         return;
       }
@@ -63,7 +65,8 @@ export function useCancelFlow<T>({
     const outcome = await cancel(chosen);
     setStage('idle');
     onCancelled();
-    if (outcome.kind === 'failed') showAlert();
+    // The card stays; the parent must not think the session cancelled.
+    if (outcome.kind !== 'ok') showFailureAlert(outcome);
   });
 
   const ask = useCallback((item: T) => {
