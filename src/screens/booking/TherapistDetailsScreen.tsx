@@ -7,6 +7,7 @@ import type { AvailabilitySlot, Child, Id, TherapistProfile } from '../../api/re
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
+import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
@@ -149,6 +150,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       backNavigation={navigation}
       refreshing={refreshing}
       onRefresh={refresh}
+      // The booking may take long: the parent sees it is on its way.
+      overlay={busy ? <LoadingModal /> : null}
       footer={
         scheduleButton ? (
           <AppButton

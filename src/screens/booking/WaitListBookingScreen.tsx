@@ -5,6 +5,7 @@ import { scheduleAppointment } from '../../api/operations';
 import type { AvailabilitySlot } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { LoadingModal } from '../../components/LoadingModal';
 import { AppDialog } from '../../components/AppDialog';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
@@ -108,6 +109,8 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
     <StackScreenFrame
       title={TextCatalogue.waitList}
       backNavigation={navigation}
+      // The request may take long: the parent sees it is on its way.
+      overlay={busy ? <LoadingModal /> : null}
       footer={
         <AppButton
           title={TextCatalogue.joinTheWaitList}
