@@ -5,7 +5,7 @@ import {
   confirmWaitListedAppointment,
   getAvailableWaitListedAppointments,
 } from '../../api/operations';
-import { ok, type Outcome } from '../../api/outcome';
+import { FAILED, ok, type Outcome } from '../../api/outcome';
 import type { Id, WaitListOffer } from '../../api/records';
 import { AppRoutes, type TabScreenProps } from '../../app/routes';
 import { AppDialog } from '../../components/AppDialog';
@@ -78,6 +78,15 @@ async function getWaitListConfirmation(): Promise<Outcome<{ offer: OfferOnShow |
   return ok({ offer: null });
 }
 
+async function readFirstName(): Promise<Outcome<string>> {
+  try {
+    return ok(await SessionStore.getString(SessionKeys.FIRST_NAME, 'User'));
+  } catch (error) {
+    logFailure('First name could not be read:', error);
+    return FAILED;
+  }
+}
+
 function offerDescription(offer: OfferOnShow): string {
   return [
     `${TextCatalogue.appointmentWith} ${offer.therapistName} ${TextCatalogue.selectAcceptOrDecline}`,
@@ -91,7 +100,6 @@ function offerDescription(offer: OfferOnShow): string {
 
 /** The signed-in user's first screen: greeting, searches, today, services, appointments, offers. */
 export default function HomeScreen({ navigation }: Props) {
-  const [greetingName, setGreetingName] = useState('User');
   const [refreshFlag, setRefreshFlag] = useState(false);
   const [stage, setStage] = useState<OfferStage>('idle');
   const [offer, setOffer] = useState<OfferOnShow | null>(null);
@@ -99,16 +107,8 @@ export default function HomeScreen({ navigation }: Props) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Once per creation of the screen; later changes of the stored name are not followed.
-  useEffect(() => {
-    let live = true;
-    SessionStore.getString(SessionKeys.FIRST_NAME, 'User').then(
-      (name) => live && setGreetingName(name === '' ? 'User' : name),
-      (error: unknown) => logFailure('First name could not be read:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { data: storedName } = useLoad(readFirstName, { on: 'mount' });
+  const greetingName = storedName || 'User';
 
   useEffect(() => {
     const pending = timers.current;
