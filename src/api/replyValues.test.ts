@@ -1,5 +1,6 @@
 import {
   fullName,
+  identified,
   idOf,
   isRecord,
   listOf,
@@ -57,6 +58,11 @@ describe('reply readers', () => {
 
   it('counts an id of "" as missing, as it could not be sent back', () => {
     expect(idOf('')).toBeUndefined();
+  });
+
+  it('keeps only the records with a usable id', () => {
+    const records = [{ appointmentId: 5 }, { appointmentId: '' }, {}, { appointmentId: 'r-1' }];
+    expect(identified(records)).toEqual([{ appointmentId: 5 }, { appointmentId: 'r-1' }]);
   });
 
   it.each<[string, unknown, string]>([

@@ -32,6 +32,14 @@ export function idOf(value: unknown): Id | undefined {
   return undefined;
 }
 
+/**
+ * The records that carry a usable id: one without could be neither opened, cancelled nor
+ * moved, so no card with live controls is drawn for it.
+ */
+export function identified<T extends { appointmentId?: unknown }>(list: readonly T[]): T[] {
+  return list.filter((record) => idOf(record.appointmentId) !== undefined);
+}
+
 /** The reply's message for the failure alert, when it is a text. */
 export function messageOf(body: { message?: unknown } | undefined): string | undefined {
   return typeof body?.message === 'string' ? body.message : undefined;

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAllAppointments, getRecurringAppointments } from '../../api/operations';
-import { ok, type Outcome } from '../../api/outcome';
+import { mapOutcome, ok, type Outcome } from '../../api/outcome';
+import { identified } from '../../api/replyValues';
 import type { RecurringAppointment } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
 import { AppLoader } from '../../components/AppLoader';
@@ -39,8 +40,8 @@ async function loadLists(): Promise<Outcome<Lists>> {
   const all = await getAllAppointments();
   // No reply: the lists stay as they were and the recurring bookings are not asked for.
   if (all.kind === 'failed' || all.kind === 'expired') return all;
-  const split = all.kind === 'ok' ? filterAppointments(all.data) : EMPTY_SPLIT;
-  return ok({ split, recurring: await getRecurringAppointments() });
+  const split = all.kind === 'ok' ? filterAppointments(identified(all.data)) : EMPTY_SPLIT;
+  return ok({ split, recurring: mapOutcome(await getRecurringAppointments(), identified) });
 }
 
 /** All of the user's appointments and recurring bookings, in four swipeable lists. */

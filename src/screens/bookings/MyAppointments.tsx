@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAllAppointments } from '../../api/operations';
 import { mapOutcome, ok, type Outcome } from '../../api/outcome';
+import { identified } from '../../api/replyValues';
 import type { Appointment } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
@@ -32,7 +33,7 @@ async function loadLists(): Promise<Outcome<Lists>> {
   // Any refusal, the number 403 included, empties both; no reply is said as such.
   if (all.kind === 'refused') return ok(EMPTY);
   return mapOutcome(all, (list) => {
-    const { upcoming, waitList } = filterAppointments(list);
+    const { upcoming, waitList } = filterAppointments(identified(list));
     return { upcoming, waitList };
   });
 }

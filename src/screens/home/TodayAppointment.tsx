@@ -23,7 +23,7 @@ import {
 import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/format';
 import { localInstant } from '../bookings/appointmentTime';
 import { Avatar, shownTime } from '../bookings/BookingItem';
-import { textOf } from '../../api/replyValues';
+import { identified, textOf } from '../../api/replyValues';
 import { CancelDialogs } from '../bookings/CancelDialogs';
 import { useCancelFlow } from '../bookings/useCancelFlow';
 
@@ -46,7 +46,7 @@ export function filterAndSortAppointments(list: readonly Appointment[]): Appoint
 async function getTodaysAppointments(): Promise<Outcome<Appointment[]>> {
   // No reply, or one without a list: what is shown stays.
   const outcome = await getAppointment(formatDateString(getCurrentDate()));
-  return mapOutcome(outcome, filterAndSortAppointments);
+  return mapOutcome(outcome, (list) => filterAndSortAppointments(identified(list)));
 }
 
 const cancelOne = (appointment: Appointment) => cancelAppointment(appointment.appointmentId ?? '');
