@@ -127,10 +127,11 @@ describe('an idle session renews itself on every road', () => {
     await page.getByText("Enter your child's details").waitFor();
     await page.getByPlaceholder('First Name').fill('Ava');
     await page.getByPlaceholder('Last Name').fill('Morgan');
-    await page.getByRole('button', { name: /^Date of Birth, / }).click();
-    await page.getByLabel('Date of Birth', { exact: true }).fill('2019-04-07');
+    await page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' }).click();
+    await page.getByLabel('Date of Birth', { exact: true }).fill('07042019');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByRole('button', { name: 'Funding Type, Select' }).click();
+    await page.getByRole('button', { name: 'Date of Birth, 07-04-2019' }).waitFor();
+    await page.getByRole('button', { name: 'Funding Type: Select' }).click();
     await page.getByRole('radio', { name: 'Private' }).click();
 
     await idlePastTheToken();

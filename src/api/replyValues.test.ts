@@ -4,7 +4,6 @@ import {
   idOf,
   isRecord,
   listOf,
-  messageOf,
   recordOf,
   recordsOf,
   textOf,
@@ -33,7 +32,6 @@ const expected: Record<string, unknown[]> = {
   recordOf:   [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, { a: 1 }, undefined],
   recordsOf:  [[],    [],    [],   [],   [],        [],        [],        [],        [],           [{ a: 1 }]],
   listOf:     [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, [{ a: 1 }]],
-  messageOf:  ['Mia', '',    undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined],
 };
 
 const readers: Record<string, (value: unknown) => unknown> = {
@@ -43,7 +41,6 @@ const readers: Record<string, (value: unknown) => unknown> = {
   recordOf,
   recordsOf,
   listOf,
-  messageOf: (value) => messageOf({ message: value }),
 };
 
 describe('reply readers', () => {

@@ -40,11 +40,6 @@ export function identified<T extends { appointmentId?: unknown }>(list: readonly
   return list.filter((record) => idOf(record.appointmentId) !== undefined);
 }
 
-/** The reply's message for the failure alert, when it is a text. */
-export function messageOf(body: { message?: unknown } | undefined): string | undefined {
-  return typeof body?.message === 'string' ? body.message : undefined;
-}
-
 /** A list member's records; undefined when the member is not a list at all. */
 export function listOf<T extends object>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? recordsOf<T>(value) : undefined;
