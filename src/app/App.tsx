@@ -7,6 +7,7 @@ import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../platform/alertHost';
 import { watchSessionExpiry } from '../session/sessionUtils';
 import { AppNavigator } from './AppNavigator';
+import { documentTitle, linking } from './linking';
 import { ThemeProvider } from './ThemeProvider';
 
 const navigationRef = createNavigationContainerRef();
@@ -17,7 +18,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Velquin' }}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
           <AppNavigator />
         </NavigationContainer>
         <AlertHost />

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useLoad } from '../../components/useFocusLoad';
+import { sectionHeading } from '../../components/headings';
 import { NoteMessage } from '../../components/NoteMessage';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { toastMessage } from '../../components/toastMessage';
@@ -110,7 +111,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
       </View>
       <View style={styles.separator} />
 
-      <AppText role="heading" accessibilityRole="header" style={styles.heading}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
         {TextCatalogue.appointmentInformation}
       </AppText>
       <View style={styles.grid}>
@@ -138,7 +139,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
         <NoteMessage message={TextCatalogue.anotherTherapistWouldJoin} color={palette.lightGreen} />
       ) : null}
 
-      <AppText role="heading" accessibilityRole="header" style={styles.heading}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
         {TextCatalogue.locationsForSession}
       </AppText>
       {shown.locations.map((location, index) => (

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useLoad } from '../../components/useFocusLoad';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
@@ -71,7 +72,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
         description={textOf(provider?.additionalInfo1)}
       />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.servicesProvided}
       </AppText>
       <View testID="services-list">
@@ -82,7 +83,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
         ))}
       </View>
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.associatedTherapists}
       </AppText>
       {therapists.map((therapist, index) => {

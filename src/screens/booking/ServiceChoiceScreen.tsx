@@ -5,6 +5,7 @@ import { getUserServiceTherapists } from '../../api/operations';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
@@ -30,7 +31,7 @@ export default function ServiceChoiceScreen({ navigation, route }: Props) {
 
   return (
     <StackScreenFrame title={serviceName} backNavigation={navigation}>
-      <AppText role="heading" style={styles.heading}>
+      <AppText {...sectionHeading} style={styles.heading}>
         {TextCatalogue.currentTherapistsAndProviders}
       </AppText>
       {!data && outcome?.kind === 'failed' ? <LoadFailed onRetry={reload} /> : null}

@@ -10,6 +10,7 @@ import { AppLoader } from '../../components/AppLoader';
 import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useLoad } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -173,7 +174,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         description={textOf(therapist.additionalInfo1)}
       />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.availability}
       </AppText>
       <DayAndSlots
@@ -191,7 +192,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
 
       <ServiceAndChildFields choices={choices} />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.address}
       </AppText>
       <View style={styles.address}>

@@ -9,6 +9,7 @@ import { ok, type Outcome } from '../../api/outcome';
 import type { Service } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { useLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
 
@@ -73,7 +74,7 @@ export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
 
   return (
     <View style={styles.section}>
-      <AppText role="heading" accessibilityRole="header" style={styles.title}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.title}>
         {TextCatalogue.yourServicesYourChoice}
       </AppText>
       <View style={styles.grid}>
