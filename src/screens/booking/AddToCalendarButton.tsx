@@ -14,6 +14,7 @@ const RESULT_TEXT: Record<SessionCalendarResult, string | undefined> = {
   downloaded: undefined,
   failed: AppTexts.calendarNotAdded,
   notBooked: AppTexts.calendarNotAdded,
+  expired: undefined,
 };
 
 export interface AddToCalendarButtonProps {

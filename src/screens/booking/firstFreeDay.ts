@@ -1,8 +1,6 @@
 import { getTherapistAvailability } from '../../api/operations';
 import type { Id } from '../../api/records';
 import { addDays, localToday, writeDay } from '../../session/calendarDay';
-import type { ResettableNavigation } from '../../session/sessionUtils';
-import { loadWithTokenRefresh } from '../../session/tokenRefresh';
 import { getNoOfAvailableSlots, readAvailability } from './TherapistSlots';
 
 /** How far ahead booking again looks for a free time: eight weeks of the therapist's days. */
@@ -16,19 +14,18 @@ export const FREE_DAY_SEARCH_DAYS = 56;
 export async function firstDayWithFreeSlot(
   therapistId: Id,
   providerId: Id,
-  navigation: ResettableNavigation,
   isActive: () => boolean,
 ): Promise<string | undefined> {
   const today = localToday();
   for (let offset = 0; offset < FREE_DAY_SEARCH_DAYS && isActive(); offset++) {
     const day = addDays(today, offset);
-    const result = await loadWithTokenRefresh(
-      () => getTherapistAvailability(therapistId, providerId, writeDay(day, 'DD-MM-YYYY')),
-      navigation,
+    const outcome = await getTherapistAvailability(
+      therapistId,
+      providerId,
+      writeDay(day, 'DD-MM-YYYY'),
     );
-    const body = result?.responseData;
-    if (!body || body.statusCode !== 200) return undefined;
-    const slots = readAvailability(body.data, Date.now());
+    if (outcome.kind !== 'ok') return undefined;
+    const slots = readAvailability(outcome.data, Date.now());
     if (slots === null) return undefined;
     if (getNoOfAvailableSlots(slots) > 0) return writeDay(day, 'YYYY-MM-DD');
   }

@@ -1,37 +1,31 @@
 import { getAppointmentDetails, getProviderDetails } from '../../api/operations';
 import type { Appointment, Id } from '../../api/records';
-import { idOf, isRecord, recordOf, textOf } from '../../api/replyValues';
+import { idOf, recordOf, textOf } from '../../api/replyValues';
 import { addToCalendar, type CalendarResult } from '../../platform/addToCalendar';
 import { logDiagnostic, logFailure } from '../../platform/logger';
 import { icsFileName, icsOf, sessionEventOf } from '../../session/calendarEvent';
 
-export type SessionCalendarResult = CalendarResult | 'notBooked';
+/** `expired`: the session-expired alert is up, which says all there is to say. */
+export type SessionCalendarResult = CalendarResult | 'notBooked' | 'expired';
 
-async function detailsOf(appointmentId: Id): Promise<Partial<Appointment> | undefined> {
-  const result = await getAppointmentDetails(appointmentId);
-  const body = result.responseData;
-  if (!body) {
-    logFailure('Appointment details for the calendar failed:', result.error);
-    return undefined;
-  }
-  if (body.statusCode !== 200 || !isRecord(body.data)) {
-    logDiagnostic('Appointment details for the calendar refused:', body.message ?? body.statusCode);
-    return undefined;
-  }
-  return body.data as Partial<Appointment>;
+async function detailsOf(appointmentId: Id): Promise<Partial<Appointment> | 'expired' | undefined> {
+  const outcome = await getAppointmentDetails(appointmentId);
+  if (outcome.kind === 'ok') return outcome.data;
+  if (outcome.kind === 'expired') return 'expired';
+  logDiagnostic('Appointment details for the calendar could not be read:', outcome.kind);
+  return undefined;
 }
 
 /** The provider's phone, which the appointment does not carry; none when it cannot be read. */
 async function providerPhoneOf(record: Partial<Appointment>): Promise<string | undefined> {
   const providerId = idOf(recordOf<{ providerId: Id }>(record.providerData)?.providerId);
   if (providerId === undefined) return undefined;
-  const result = await getProviderDetails(providerId);
-  const body = result.responseData;
-  if (!body || body.statusCode !== 200 || !isRecord(body.data)) {
-    logDiagnostic('Provider details for the calendar could not be read');
+  const outcome = await getProviderDetails(providerId);
+  if (outcome.kind !== 'ok') {
+    logDiagnostic('Provider details for the calendar could not be read:', outcome.kind);
     return undefined;
   }
-  return textOf(body.data.contactInfo) || undefined;
+  return textOf(outcome.data.contactInfo) || undefined;
 }
 
 /**
@@ -43,6 +37,7 @@ export async function addSessionToCalendar(
   shown?: Partial<Appointment>,
 ): Promise<SessionCalendarResult> {
   const record = shown ?? (await detailsOf(appointmentId));
+  if (record === 'expired') return 'expired';
   if (!record) return 'failed';
   const event = sessionEventOf(record, await providerPhoneOf(record));
   if (!event) return 'notBooked';
