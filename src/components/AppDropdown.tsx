@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
@@ -88,7 +88,7 @@ export function AppDropdown<T>({
                         >
                           <AppText style={styles.optionText}>{option.label}</AppText>
                           {selected ? (
-                            <MaterialCommunityIcons
+                            <Icon
                               name="check"
                               size={20}
                               color={palette.linkGreen}
@@ -123,11 +123,7 @@ export function AppDropdown<T>({
         <AppText style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
           {shown}
         </AppText>
-        <MaterialCommunityIcons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={palette.darkGreen}
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={palette.darkGreen} />
       </Pressable>
     </View>
   );

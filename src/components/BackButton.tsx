@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { TextCatalogue } from '../constants/TextCatalogue';
 
@@ -21,7 +21,7 @@ export function BackButton({ navigation }: BackButtonProps) {
       style={[styles.button, { marginTop: height * 0.02, marginLeft: width * 0.05 }]}
       testID="back-button"
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+      <Icon name="arrow-left" size={24} color={palette.white} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 // The package's root entry pulls in every calendar variant; this path is the month view alone
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
@@ -122,7 +122,7 @@ function MonthArrow({ icon, label, disabled = false, onPress }: MonthArrowProps)
       hitSlop={8}
       style={[styles.arrow, disabled && styles.arrowDisabled]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={palette.darkGreen} />
+      <Icon name={icon} size={24} color={palette.darkGreen} />
     </Pressable>
   );
 }

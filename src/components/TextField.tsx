@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type Ref } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes, theme } from '../constants/theme';
@@ -92,11 +92,7 @@ export function TextField({
             style={styles.toggle}
             testID={testID ? `${testID}-toggle` : undefined}
           >
-            <MaterialCommunityIcons
-              name={isRevealed ? 'eye' : 'eye-off'}
-              size={22}
-              color={palette.gray}
-            />
+            <Icon name={isRevealed ? 'eye' : 'eye-off'} size={22} color={palette.gray} />
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { scheduleRecurringAppointment } from '../../api/operations';
 import type { AppointmentType, AvailabilitySlot, Id } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
@@ -277,7 +277,7 @@ function DateField({ label, value, onPress, message }: DateFieldProps) {
         <AppText style={[styles.value, !value && styles.placeholder]}>
           {value || TextCatalogue.ddmmyyyy}
         </AppText>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={palette.linkGreen} />
+        <Icon name="calendar-month-outline" size={22} color={palette.linkGreen} />
       </Pressable>
       <FieldMessage message={message} />
     </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Appointment, RecurringAppointment, TherapistSummary } from '../../api/records';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
@@ -59,7 +59,7 @@ function IconText({
 }) {
   return (
     <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={18} color={palette.green} aria-hidden />
+      <Icon name={icon} size={18} color={palette.green} aria-hidden />
       <AppText style={styles.detail}>{text}</AppText>
     </View>
   );
@@ -92,7 +92,7 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
             onPress={() => onDetails(appointment)}
             style={styles.arrow}
           >
-            <MaterialCommunityIcons name="chevron-right" size={28} color={palette.darkGreen} />
+            <Icon name="chevron-right" size={28} color={palette.darkGreen} />
           </Pressable>
         }
       />

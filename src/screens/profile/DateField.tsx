@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { AppText } from '../../components/AppText';
 import { palette } from '../../constants/palette';
 import { spacing } from '../../constants/spacing';
@@ -49,7 +49,7 @@ export function DateField({
         <AppText style={[inputLikeStyles.text, !value && inputLikeStyles.placeholder]}>
           {shown}
         </AppText>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={palette.green} />
+        <Icon name="calendar-month-outline" size={22} color={palette.green} />
       </Pressable>
     </>
   );

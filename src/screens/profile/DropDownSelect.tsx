@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { AppText } from '../../components/AppText';
 import { palette } from '../../constants/palette';
 import { radius, spacing } from '../../constants/spacing';
@@ -50,11 +50,7 @@ export function DropDownSelect<Option extends string>({
         <AppText style={[inputLikeStyles.text, value === undefined && inputLikeStyles.placeholder]}>
           {shown}
         </AppText>
-        <MaterialCommunityIcons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={palette.darkGreen}
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.darkGreen} />
       </Pressable>
       {open ? (
         <View role="radiogroup" accessibilityLabel={label} style={styles.list}>
