@@ -6,15 +6,12 @@ import AppointmentDetails from '../screens/booking/AppointmentDetails';
 import BookingConfirmation from '../screens/booking/BookingConfirmation';
 import BookingRescheduled from '../screens/booking/BookingRescheduled';
 import BookingWaitListed from '../screens/booking/BookingWaitListed';
-import ModifyBooking from '../screens/booking/ModifyBooking';
 import ProviderDetailsScreen from '../screens/booking/ProviderDetailsScreen';
 import ScheduleScreen from '../screens/booking/ScheduleScreen';
 import CreateAccountScreen from '../screens/onboarding/CreateAccountScreen';
 import CreateChildScreen from '../screens/onboarding/CreateChildScreen';
 import GenerateOTPScreen from '../screens/onboarding/GenerateOTPScreen';
 import ServiceChoiceScreen from '../screens/booking/ServiceChoiceScreen';
-import TherapistDetailsScreen from '../screens/booking/TherapistDetailsScreen';
-import WaitListBookingScreen from '../screens/booking/WaitListBookingScreen';
 import IntroductionScreen from '../screens/onboarding/IntroductionScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import NewPasswordScreen from '../screens/onboarding/NewPasswordScreen';
@@ -30,6 +27,7 @@ import EditAddressScreen from '../screens/profile/EditAddressScreen';
 import EditChildScreen from '../screens/profile/EditChildScreen';
 import MoodJournalScreen from '../screens/profile/MoodJournalScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
+import { calendarScreens } from './calendarScreens';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
 import { makeTabsHome } from './TabsHome';
 
@@ -73,7 +71,5 @@ export const stackScreens: StackScreens = {
   MOOD_JOURNAL: MoodJournalScreen,
   SERVICE_CHOICE: ServiceChoiceScreen,
   PROVIDER_DETAILS: ProviderDetailsScreen,
-  THERAPIST_DETAILS: TherapistDetailsScreen,
-  WAITLIST_BOOKING: WaitListBookingScreen,
-  MODIFY_BOOKING: ModifyBooking,
+  ...calendarScreens,
 };
