@@ -182,15 +182,19 @@ export async function reloadToFirstCard(phone: Phone): Promise<number> {
 }
 
 /**
- * Presses a control and times, in the page, until a card shows that was not shown before the
- * press (the screen beneath keeps its own cards).
+ * Presses a control and times, in the page, until a card is in view that was not before the
+ * press (the screen beneath keeps its cards, and a pager keeps its other pages beside it).
  */
 export async function pressToNewCard(page: Page, testId: string): Promise<number> {
   return page.evaluate(
     ({ card, testId: id, limit }) =>
       new Promise<number>((done, fail) => {
-        const shown = (element: Element) => (element as HTMLElement).offsetParent !== null;
-        const before = new Set([...document.querySelectorAll(card)].filter(shown));
+        const inView = (element: Element) => {
+          if ((element as HTMLElement).offsetParent === null) return false;
+          const box = element.getBoundingClientRect();
+          return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        };
+        const before = new Set([...document.querySelectorAll(card)].filter(inView));
         const target = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
         if (!target) {
           fail(new Error(`nothing to press: ${id}`));
@@ -200,7 +204,7 @@ export async function pressToNewCard(page: Page, testId: string): Promise<number
         target.click();
         const check = () => {
           const fresh = [...document.querySelectorAll(card)].some(
-            (element) => shown(element) && !before.has(element),
+            (element) => inView(element) && !before.has(element),
           );
           if (fresh) done(performance.now() - started);
           else if (performance.now() - started > limit) fail(new Error('no card appeared'));

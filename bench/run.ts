@@ -31,6 +31,7 @@ import { lighthouse, type LighthouseRun } from './lighthouse';
 import { exportWeb, ROOT, seedPastAppointments, serve } from './serve';
 
 const PAST_APPOINTMENTS = 1000;
+const PAST_CARD = '[data-testid="scene-past"] [aria-label^="Appointment details:"]';
 const ZONE = 'Australia/Sydney';
 
 function option(name: string): string | undefined {
@@ -152,7 +153,9 @@ async function main(): Promise<void> {
         const scrollRuns = await repeat(Math.min(runs, 5), async () => {
           await phone.page.getByTestId('tab-HOME').click();
           await pressToNewCard(phone.page, 'tab-BOOKINGS');
-          await pressToNewCard(phone.page, 'tab-past');
+          // The list's first cards, wherever the tabs stood: Bookings reloads its lists on focus.
+          await phone.page.getByTestId('tab-past').click();
+          await phone.page.locator(PAST_CARD).first().waitFor();
           return scrollToEnd(phone, 'scene-past', shownLast);
         });
         signedIn = {
