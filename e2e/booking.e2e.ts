@@ -1,40 +1,27 @@
 import type { Page, Request } from 'playwright-core';
 
+import { dayFirst, dayInZone, daysAfter, slashed, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
+import {
+  chooseServiceAndChild,
+  expectAccessible,
+  FREE_SLOT_LABEL as SLOT_LABEL,
+  openTherapist,
+  pickDay,
+  setOfferAside,
+  signInAsDemo,
+  SLOTS_PATH,
+  visible,
+} from './steps';
 
-const SLOTS_PATH = '/api/therapist/availablity';
 const BOOK_PATH = '/api/client/booking/appointment';
 // The server runs on Sydney's clock (the journeys' TZ), as the seeded practice does; the phone
 // is elsewhere, so every time on screen is a converted one.
 const PHONE_ZONE = 'Asia/Kolkata';
-const SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
+const FOLLOW_UP = 'Speech Therapy - Follow-up Session';
 
-/** The calendar day, YYYY-MM-DD in the phone's zone, `days` after today. */
-function phoneDay(days: number, from = Date.now()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: PHONE_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(from + days * 86_400_000));
-  return parts;
-}
-
-interface Listed {
-  startTimeLocal: string;
-  startTimeUTC: string;
-  isBooked: boolean;
-}
-
-/** The first weekday on or after `from` (two days ahead by default): the practice works Monday to Friday. */
-function nextWorkingDay(from = Date.now() + 2 * 86_400_000): string {
-  for (let days = 0; ; days++) {
-    const day = phoneDay(days, from);
-    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) return day;
-  }
-}
+/** Today on the phone's calendar. */
+const phoneToday = () => dayInZone(PHONE_ZONE);
 
 /** An instant as the phone shows it, e.g. "4:30 am". */
 function shownInPhoneZone(utc: string): string {
@@ -49,15 +36,6 @@ function shownInPhoneZone(utc: string): string {
     .toLowerCase();
 }
 
-/** Turns a calendar, which opens on the current month, to the month of a YYYY-MM-DD day. */
-async function showMonthOf(page: Page, day: string): Promise<void> {
-  const [year, month] = day.split('-').map(Number);
-  const [thisYear, thisMonth] = phoneDay(0).split('-').map(Number);
-  for (let i = 0; i < (year - thisYear) * 12 + month - thisMonth; i++) {
-    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-  }
-}
-
 function recordBookings(page: Page): Request[] {
   const sent: Request[] = [];
   page.on('request', (request) => {
@@ -67,15 +45,6 @@ function recordBookings(page: Page): Request[] {
   });
   return sent;
 }
-
-async function expectAccessible(page: Page): Promise<void> {
-  const violations = await seriousAccessibilityViolations(page);
-  // Said in full: each names the rule and the elements to mend.
-  if (violations.length > 0) throw new Error(violations.join('\n'));
-}
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 describe('booking, moving, wait-listing and a series, from another zone than the practice', () => {
   let journey: Journey;
@@ -102,7 +71,10 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await visible(page, 'Harbourside Therapy Centre').click();
 
     await visible(page, 'Services Provided').waitFor();
-    await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
+    await page
+      .getByRole('heading', { name: 'Harbourside Therapy Centre' })
+      .filter({ visible: true })
+      .waitFor();
     await visible(page, 'Speech Therapy').waitFor();
     await expectAccessible(page);
   });
@@ -121,7 +93,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
     const headers = (await today).request().headers();
     expect(headers.timezone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
-    expect(headers.availablitydate).toBe(phoneDay(0).split('-').reverse().join('-'));
+    expect(headers.availablitydate).toBe(dayFirst(phoneToday()));
 
     await visible(page, 'Availability').waitFor();
     await page.getByTestId('therapist-slots').filter({ visible: true }).waitFor();
@@ -129,15 +101,9 @@ describe('booking, moving, wait-listing and a series, from another zone than the
   });
 
   it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
-    const day = nextWorkingDay();
-    await showMonthOf(page, day);
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === day.split('-').reverse().join('-'),
-    );
-    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
-    const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+    // The practice works Monday to Friday; two days ahead keeps clear of the 2-hour cut-off.
+    const day = workingDayFrom(daysAfter(phoneToday(), 2));
+    const listed = await pickDay(page, day, phoneToday());
 
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.first().waitFor();
@@ -147,10 +113,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await free.first().click();
     expect(await free.first().getAttribute('aria-checked')).toBe('true');
 
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await chooseServiceAndChild(page, FOLLOW_UP, 'Mia Morgan');
     await expectAccessible(page);
 
     const sent = recordBookings(page);
@@ -160,7 +123,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
     const body = JSON.parse(reply.request().postData() ?? '{}');
     expect(body).toMatchObject({
-      appointmentDate: day.split('-').reverse().join('-'),
+      appointmentDate: dayFirst(day),
       therapyStartTime: slot?.startTimeUTC,
     });
     expect(body.timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
@@ -168,7 +131,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     expect(sent).toHaveLength(1);
     await visible(page, label).waitFor();
     await expectAccessible(page);
-    Object.assign(made, { day, shownDay: day.split('-').reverse().join('-'), time: label });
+    Object.assign(made, { day, shownDay: dayFirst(day), time: label });
   });
 
   it('finds the booking under Upcoming at the same local time, and reschedules it a day later', async () => {
@@ -195,15 +158,8 @@ describe('booking, moving, wait-listing and a series, from another zone than the
       .waitFor();
     await expectAccessible(page);
 
-    const later = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 86_400_000);
-    await showMonthOf(page, later);
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === later.split('-').reverse().join('-'),
-    );
-    await page.getByTestId(`therapist-calendar.day_${later}`).filter({ visible: true }).click();
-    const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+    const later = workingDayFrom(daysAfter(made.day, 1));
+    const listed = await pickDay(page, later, phoneToday());
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.last().waitFor();
     const label = (await free.last().getAttribute('aria-label')) ?? '';
@@ -214,7 +170,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await page.getByRole('button', { name: 'Update Appointment' }).click();
     const body = JSON.parse((await moved).request().postData() ?? '{}');
     expect(body).toMatchObject({
-      rescheduleAppointmentDate: later.split('-').reverse().join('-'),
+      rescheduleAppointmentDate: dayFirst(later),
       rescheduleTime: slot?.startTimeUTC,
     });
     await visible(page, 'Appointment Rescheduled').waitFor();
@@ -222,42 +178,26 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
     Object.assign(made, {
       day: later,
-      shownDay: later.split('-').reverse().join('-'),
+      shownDay: dayFirst(later),
       time: label,
     });
   });
 
   it('joins the wait list for a taken time', async () => {
     await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-    await page.getByRole('tab', { name: 'Schedule' }).click();
-    const field = page.getByTestId('schedule-search-field');
-    await field.fill('Harbourside');
-    await field.press('Enter');
-    await visible(page, 'Harbourside Therapy Centre').click();
-    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-    await visible(page, 'Availability').waitFor();
+    await openTherapist(page);
     await page.getByRole('button', { name: 'Join Wait List' }).filter({ visible: true }).click();
 
     await page.getByRole('heading', { name: 'Wait List' }).waitFor();
     // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
-    await showMonthOf(page, made.day);
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === made.shownDay,
-    );
-    await page.getByTestId(`therapist-calendar.day_${made.day}`).filter({ visible: true }).click();
-    await dayReply;
+    await pickDay(page, made.day, phoneToday());
     const taken = page
       .getByRole('radio', { name: `${made.time}, booked` })
       .filter({ visible: true });
     await taken.waitFor();
     await expectAccessible(page);
     await taken.click();
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Leo Morgan' }).click();
+    await chooseServiceAndChild(page, FOLLOW_UP, 'Leo Morgan');
 
     const asked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
     await page.getByRole('button', { name: 'Join the Wait List' }).click();
@@ -274,31 +214,21 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
   it('requests a weekly series and finds it under Recurring', async () => {
     await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-    await page.getByRole('tab', { name: 'Schedule' }).click();
-    const field = page.getByTestId('schedule-search-field');
-    await field.fill('Harbourside');
-    await field.press('Enter');
-    await visible(page, 'Harbourside Therapy Centre').click();
-    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-    await visible(page, 'Availability').waitFor();
+    await openTherapist(page);
 
-    const day = nextWorkingDay(new Date(`${made.day}T12:00:00Z`).getTime() + 7 * 86_400_000);
-    await showMonthOf(page, day);
-    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+    const day = workingDayFrom(daysAfter(made.day, 7));
+    await pickDay(page, day, phoneToday());
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.first().waitFor();
     const label = (await free.first().getAttribute('aria-label')) ?? '';
     await free.first().click();
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await chooseServiceAndChild(page, FOLLOW_UP, 'Mia Morgan');
 
     await page.getByRole('switch', { name: 'Make this a recurring event' }).click();
     await expect(page.getByRole('button', { name: 'Schedule Appointment' }).count()).resolves.toBe(
       0,
     );
-    const end = phoneDay(28, new Date(`${day}T12:00:00Z`).getTime());
+    const end = daysAfter(day, 28);
     await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
     await page.getByLabel('Start Date', { exact: true }).fill(day);
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -310,16 +240,16 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Schedule Recurrence' }).click();
 
-    const shown = (d: string) => d.split('-').reverse().join('/');
-    await page.getByText(`${shown(day)} to ${shown(end)}`).waitFor();
-    await page.getByText('4 Appointments requested (Weekly)').waitFor();
+    await page.getByText(`${slashed(day)} to ${slashed(end)}`).waitFor();
+    // Four weeks on, both ends included: five sessions.
+    await page.getByText('5 Appointments requested (Weekly)').waitFor();
     await expectAccessible(page);
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/reccurringAppoinment'));
     await page.getByRole('button', { name: 'Continue Booking' }).click();
     const body = JSON.parse((await sent).request().postData() ?? '{}');
     expect(body).toMatchObject({
-      startDate: shown(day).replace(/\//g, '-'),
-      endDate: shown(end).replace(/\//g, '-'),
+      startDate: dayFirst(day),
+      endDate: dayFirst(end),
       appointmentType: 'Weekly',
     });
     expect(body).not.toHaveProperty('timeZone');

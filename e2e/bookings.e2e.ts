@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { isoOfDayFirst } from './days';
 import { startJourney, type Journey } from './harness';
 import { expectAccessible, setOfferAside, signInAsDemo } from './steps';
 
@@ -19,10 +20,7 @@ async function datesOf(cards: Locator): Promise<string[]> {
   const labels = await Promise.all(
     (await cards.all()).map((card) => card.getAttribute('aria-label')),
   );
-  return labels.map((label) => {
-    const [, day, month, year] = /(\d{2})-(\d{2})-(\d{4})/.exec(label ?? '') ?? [];
-    return `${year}-${month}-${day}`;
-  });
+  return labels.map((label) => isoOfDayFirst(/\d{2}-\d{2}-\d{4}/.exec(label ?? '')?.[0] ?? ''));
 }
 
 describe('signed in: the Bookings tab and cancelling', () => {

@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
+import { localToday, writeDay } from '../src/session/calendarDay';
 import { startJourney, type Journey } from './harness';
-import {
-  controlsWithoutName,
-  seriousAccessibilityViolations,
-  setOfferAside,
-  signInAsDemo,
-} from './steps';
+import { expectAccessible, setOfferAside, signInAsDemo } from './steps';
 
 const INTRODUCTION_TITLE = 'Timely access to therapy services';
-/** What every visited screen must pass: no serious or critical axe finding, every control named. */
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 /**
  * Scrolls the control's scroll area to its end, as a user reaching for the last item does, and
@@ -34,9 +25,7 @@ async function isReachable(page: Page, name: string): Promise<boolean> {
 
 /** DD-MM-YYYY of today's local date, as the date field shows it. */
 function todayShown(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+  return writeDay(localToday(), 'DD-MM-YYYY');
 }
 
 describe('profile: the account, its children and the address', () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { dayFirst } from './days';
 import { startJourney, type Journey } from './harness';
 import { expectAccessible, revokeDemoSessions, setOfferAside, signInAsDemo } from './steps';
 
@@ -8,7 +9,6 @@ const EXPIRED = 'Your login session is expired, please login again';
 
 const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Sections' });
 const upcoming = (page: Page) => page.getByTestId('booking-lists').getByTestId('scene-upcoming');
-const dayFirst = (isoDate: string) => isoDate.split('-').reverse().join('-');
 
 describe('signed in: accepting an offer and finding it among the bookings', () => {
   let journey: Journey;

@@ -1,6 +1,18 @@
 // Calendar and clock conversions between UTC instants and wall-clock times in IANA zones,
 // done with Intl alone. Local dates are "YYYY-MM-DD", local times "HH:MM:SS".
 
+import {
+  addDays as addCalendarDays,
+  ANY_YEAR,
+  FIRST_YEAR,
+  LAST_YEAR,
+  readDay,
+  rewriteDay,
+  weekdayOf as calendarWeekday,
+  writeDay,
+  type CalendarDay,
+} from '../../src/session/calendarDay';
+
 export interface LocalDateTime {
   date: string;
   time: string;
@@ -85,54 +97,38 @@ export function fromLocal(date: string, time: string, timeZone: string): Date {
   return new Date(matches.length > 0 ? matches[0] : wall - offsetBefore);
 }
 
-const DMY = /^(\d{2})-(\d{2})-(\d{4})$/;
-
-/**
- * The years a date may name. Well inside what the clock functions handle (the zone tables
- * fail on instants past the year 9999), and wide enough for every birth date and booking.
- */
-export const FIRST_YEAR = 1900;
-export const LAST_YEAR = 2199;
+// Days are read and written as the app does; these keep the backend's string signatures.
+export { FIRST_YEAR, LAST_YEAR };
 
 /** "DD-MM-YYYY" to "YYYY-MM-DD", or null when it is not a real date in the years above. */
 export function parseDayFirstDate(text: string): string | null {
-  const match = DMY.exec(text);
-  if (!match) return null;
-  const [, day, month, year] = match;
-  if (Number(year) < FIRST_YEAR || Number(year) > LAST_YEAR) return null;
-  return isRealDate(`${year}-${month}-${day}`) ? `${year}-${month}-${day}` : null;
+  return rewriteDay(text, 'DD-MM-YYYY', 'YYYY-MM-DD');
 }
 
 export function isRealDate(isoDate: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDate);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  return (
-    year >= 1 &&
-    probe.getUTCFullYear() === year &&
-    probe.getUTCMonth() === month - 1 &&
-    probe.getUTCDate() === day
-  );
+  return readDay(isoDate, 'YYYY-MM-DD', ANY_YEAR) !== null;
+}
+
+/** A day this backend wrote itself; anything else is a fault in the caller. */
+function isoDay(isoDate: string): CalendarDay {
+  const day = readDay(isoDate, 'YYYY-MM-DD', ANY_YEAR);
+  if (!day) throw new Error('Not a calendar day');
+  return day;
 }
 
 /** "YYYY-MM-DD" to "DD-MM-YYYY". */
 export function toDayFirst(isoDate: string): string {
-  const [year, month, day] = isoDate.split('-');
-  return `${day}-${month}-${year}`;
+  return writeDay(isoDay(isoDate), 'DD-MM-YYYY');
 }
 
 /** Calendar arithmetic on "YYYY-MM-DD" texts, free of any zone. */
 export function addDays(isoDate: string, days: number): string {
-  const [year, month, day] = isoDate.split('-').map(Number);
-  const moved = new Date(Date.UTC(year, month - 1, day + days));
-  return moved.toISOString().slice(0, 10);
+  return writeDay(addCalendarDays(isoDay(isoDate), days), 'YYYY-MM-DD');
 }
 
 /** 0 = Sunday ... 6 = Saturday, for a calendar date. */
 export function weekdayOf(isoDate: string): number {
-  const [year, month, day] = isoDate.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return calendarWeekday(isoDay(isoDate));
 }
 
 /** An ISO 8601 instant text, strictly parsed; null when it is not one. */

@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { TextCatalogue } from '../constants/TextCatalogue';
+import { ANY_YEAR, localDayOf, localMidnight, readDay, writeDay } from '../session/calendarDay';
 import { AppButton } from './AppButton';
 
 /**
  * What the date picker's platform twins share: their props, the panel of the pickers drawn in
- * place, and the calendar-day arithmetic.
- * Days are local calendar days; a "YYYY-MM-DD" text is never handed to `new Date(text)`,
- * which would read it as UTC midnight and land on the previous day east of Greenwich.
+ * place, and the conversions between a day and the local midnight the pickers hand on.
  */
 
 export interface DatePickerProps {
@@ -31,9 +30,7 @@ export interface DatePickerProps {
 
 /** Local midnight of the date's calendar day. */
 export function startOfLocalDay(date: Date): Date {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
+  return localMidnight(localDayOf(date));
 }
 
 /** The date's calendar day, moved to the nearer limit when it lies outside them. */
@@ -44,25 +41,16 @@ export function clampDay(date: Date, minimumDate: Date, maximumDate: Date): Date
   return new Date(Math.min(Math.max(day, earliest), latest));
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
 /** "YYYY-MM-DD" of the local calendar day, the form of an HTML date input's value. */
 export function toLocalDateText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return writeDay(localDayOf(date), 'YYYY-MM-DD');
 }
 
 /** Local midnight of a "YYYY-MM-DD" day; null for any other text or a day that does not exist. */
 export function parseLocalDateText(text: string): Date | null {
-  const match = /^(\d{4,6})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  // Never the Date constructor with parts: it reads the years 0 to 99 as 1900 to 1999.
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return date;
+  // Any year: a year typed out of range is clamped on Confirm, not refused.
+  const day = readDay(text, 'YYYY-MM-DD', ANY_YEAR);
+  return day && localMidnight(day);
 }
 
 export interface PickerPanelProps {

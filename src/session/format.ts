@@ -1,5 +1,6 @@
 import type { Appointment } from '../api/records';
 import { AppConstants } from '../constants/AppConstants';
+import { addDays, localDayOf, localMidnight, localToday, readDay, writeDay } from './calendarDay';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -21,33 +22,15 @@ export interface AppointmentSplit {
   waitList: Appointment[];
 }
 
-interface LocalDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
 interface LocalTime {
   hours: number;
   minutes: number;
   seconds: number;
 }
 
-/** Reads the calendar date at the start of a YYYY-MM-DD text; null when it is not a real date. */
-function readLocalDate(text: string | undefined): LocalDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(year, month - 1, day);
-  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) {
-    return null;
-  }
-  return { year, month, day };
-}
-
 /** Reads HH:MM or HH:MM:SS (24-hour); null when the parts are missing or out of range. */
-function readLocalTime(text: string | undefined): LocalTime | null {
-  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text ?? '');
+function readLocalTime(text: unknown): LocalTime | null {
+  const match = typeof text === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text) : null;
   if (!match) return null;
   const hours = Number(match[1]);
   const minutes = Number(match[2]);
@@ -56,21 +39,31 @@ function readLocalTime(text: string | undefined): LocalTime | null {
   return { hours, minutes, seconds };
 }
 
+/**
+ * The instant of a local date (YYYY-MM-DD) and time (HH:MM[:SS]) in the device's zone, with
+ * `dayOffset` days added on the calendar (not as 24 hours, so a daylight-saving change between
+ * them keeps the wall-clock time). NaN when either text cannot be read.
+ */
+export function localInstant(date: unknown, time: unknown, dayOffset = 0): number {
+  const day = readDay(date, 'YYYY-MM-DD');
+  const clock = readLocalTime(time);
+  if (!day || !clock) return Number.NaN;
+  const midnight = localMidnight(addDays(day, dayOffset));
+  midnight.setHours(clock.hours, clock.minutes, clock.seconds);
+  return midnight.getTime();
+}
+
 /** The local instant an appointment ends; a session whose end hour is below its start hour ends the next day. */
 export function appointmentEnd(appointment: Appointment): Date | null {
-  const date = readLocalDate(appointment.appointmentDate);
   const end = readLocalTime(appointment.therapyEndTime);
-  if (!date || !end) return null;
   const start = readLocalTime(appointment.therapyStartTime);
-  const acrossMidnight = start !== null && end.hours < start.hours;
-  return new Date(
-    date.year,
-    date.month - 1,
-    date.day + (acrossMidnight ? 1 : 0),
-    end.hours,
-    end.minutes,
-    end.seconds,
+  const acrossMidnight = end !== null && start !== null && end.hours < start.hours;
+  const instant = localInstant(
+    appointment.appointmentDate,
+    appointment.therapyEndTime,
+    acrossMidnight ? 1 : 0,
   );
+  return Number.isNaN(instant) ? null : new Date(instant);
 }
 
 /** Splits appointments, keeping input order, into upcoming bookings, past ones and wait-list requests. */
@@ -93,15 +86,17 @@ export function filterAppointments(
   return split;
 }
 
-/** Reverses the dash-separated parts: YYYY-MM-DD to DD-MM-YYYY and back. */
+/**
+ * Reverses the dash-separated parts: YYYY-MM-DD to DD-MM-YYYY and back. It reads nothing, so a
+ * text that is not a day comes back as it was, reversed, rather than blank.
+ */
 export function formatDateString(date: string): string {
   return date.split('-').reverse().join('-');
 }
 
 /** DD/MM/YYYY of the value's local calendar date. */
 export function formatSelectedDate(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${year}`;
+  return writeDay(localDayOf(date), 'DD/MM/YYYY');
 }
 
 /** HH:MM or HH:MM:SS (24-hour) as shown to the user, e.g. "2:30 pm". */
@@ -116,8 +111,7 @@ export function formatTimeString(time: string): string {
 
 /** Today's local date as YYYY-MM-DD. */
 export function getCurrentDate(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return writeDay(localToday(), 'YYYY-MM-DD');
 }
 
 /** The current instant in UTC, ISO 8601 with milliseconds and "Z". */

@@ -18,7 +18,18 @@ import type {
   UserDetails,
   WaitListOffer,
 } from '../api/records';
+import { CATALOGUE } from '../../server/src/db/catalogueData';
 import { SENTINEL } from './secrets';
+
+// The defaults are the local backend's first seeded practice and its first therapist, so a
+// screen test shows what a journey on the seeded database shows.
+const [PRACTICE] = CATALOGUE;
+const [THERAPIST, SECOND_THERAPIST] = PRACTICE.therapists;
+const [PLACE] = PRACTICE.locations;
+const SERVICE = PRACTICE.services.find((service) => THERAPIST.services.includes(service.name))!;
+const SECOND_SERVICE = PRACTICE.services.find((service) =>
+  SECOND_THERAPIST.services.includes(service.name),
+)!;
 
 let sequence = 0;
 
@@ -35,8 +46,8 @@ export function resetFactoryIds(): void {
 export function makeService(overrides: Partial<Service> = {}): Service {
   return {
     serviceId: nextId(),
-    serviceName: 'Speech Therapy',
-    serviceType: 'Speech Therapy - Initial Consultation',
+    serviceName: SERVICE.name,
+    serviceType: SERVICE.type,
     ...overrides,
   };
 }
@@ -45,9 +56,9 @@ export function makeTherapist(overrides: Partial<Therapist> = {}): Therapist {
   return {
     therapistId: nextId(),
     providerId: 1,
-    therapistFullName: 'Olivia Bennett',
-    specialization: 'Speech Pathologist',
-    additionalInfo1: 'Works with children on speech, language and feeding.',
+    therapistFullName: THERAPIST.name,
+    specialization: THERAPIST.specialization,
+    additionalInfo1: THERAPIST.description,
     ...overrides,
   };
 }
@@ -55,8 +66,8 @@ export function makeTherapist(overrides: Partial<Therapist> = {}): Therapist {
 export function makeLocation(overrides: Partial<Location> = {}): Location {
   return {
     locationId: nextId(),
-    locationName: 'Parramatta Clinic',
-    locationDescription: '12 Church Street, Parramatta NSW 2150',
+    locationName: PLACE.name,
+    locationDescription: PLACE.description,
     ...overrides,
   };
 }
@@ -71,17 +82,17 @@ export function makeAppointment(overrides: Partial<Appointment> = {}): Appointme
     isConfirmed: true,
     therapistData: {
       therapistId: 11,
-      therapistFullName: 'Olivia Bennett',
-      specialization: 'Speech Pathologist',
+      therapistFullName: THERAPIST.name,
+      specialization: THERAPIST.specialization,
     },
-    providerData: { providerId: 1, providerName: 'Harbourside Therapy' },
-    serviceData: { serviceName: 'Speech Therapy' },
+    providerData: { providerId: 1, providerName: PRACTICE.name },
+    serviceData: { serviceName: SERVICE.name },
     clientData: { firstName: 'Sarah', lastName: 'Nguyen' },
     childDetails: { firstName: 'Mia', lastName: 'Nguyen' },
     locationData: {
       locationId: 21,
-      locationName: 'Parramatta Clinic',
-      locationDescription: '12 Church Street, Parramatta NSW 2150',
+      locationName: PLACE.name,
+      locationDescription: PLACE.description,
     },
     isTherapistChanged: false,
     therapistComments: null,
@@ -128,21 +139,22 @@ export function makeProvider(overrides: Partial<Provider> = {}): Provider {
   const providerId = overrides.providerId ?? nextId();
   return {
     providerId,
-    providerName: 'Harbourside Therapy',
-    contactInfo: '(02) 9876 5432',
-    providerType: 'Allied Health',
-    email: 'hello@harbourside.example',
-    additionalInfo1: 'Paediatric speech and occupational therapy in western Sydney.',
+    providerName: PRACTICE.name,
+    contactInfo: PRACTICE.phone,
+    providerType: PRACTICE.type,
+    email: PRACTICE.email,
+    additionalInfo1: PRACTICE.description,
     services: [
-      makeService({ serviceName: 'Speech Therapy' }),
-      makeService({ serviceName: 'Occupational Therapy', serviceType: 'Occupational Therapy' }),
+      makeService(),
+      makeService({ serviceName: SECOND_SERVICE.name, serviceType: SECOND_SERVICE.type }),
     ],
     therapists: [
       makeTherapist({ providerId }),
       makeTherapist({
         providerId,
-        therapistFullName: 'James Carter',
-        specialization: 'Occupational Therapist',
+        therapistFullName: SECOND_THERAPIST.name,
+        specialization: SECOND_THERAPIST.specialization,
+        additionalInfo1: SECOND_THERAPIST.description,
       }),
     ],
     ...overrides,
@@ -152,7 +164,7 @@ export function makeProvider(overrides: Partial<Provider> = {}): Provider {
 export function makeTherapistProfile(overrides: Partial<TherapistProfile> = {}): TherapistProfile {
   return {
     therapist: makeTherapist(),
-    providers: { providerId: 1, providerName: 'Harbourside Therapy' },
+    providers: { providerId: 1, providerName: PRACTICE.name },
     services: [makeService()],
     locations: [makeLocation()],
     ...overrides,
@@ -167,9 +179,9 @@ export function makeWaitListOffer(overrides: Partial<WaitListOffer> = {}): WaitL
     therapyStartTime: '14:30:00',
     childDetails: { firstName: 'Mia', lastName: 'Nguyen' },
     clientData: { firstName: 'Sarah', lastName: 'Nguyen' },
-    therapistData: { therapistFullName: 'Olivia Bennett' },
-    providerData: { providerName: 'Harbourside Therapy' },
-    locationData: { locationName: 'Parramatta Clinic' },
+    therapistData: { therapistFullName: THERAPIST.name },
+    providerData: { providerName: PRACTICE.name },
+    locationData: { locationName: PLACE.name },
     ...overrides,
   };
 }
@@ -184,7 +196,10 @@ export function makeRecurringAppointment(
     endDate: '2026-07-31',
     therapySlot: '16:00:00',
     appointmentType: 'Weekly',
-    therapistData: { therapistFullName: 'Olivia Bennett', specialization: 'Speech Pathologist' },
+    therapistData: {
+      therapistFullName: THERAPIST.name,
+      specialization: THERAPIST.specialization,
+    },
     ...overrides,
   };
 }
@@ -192,8 +207,8 @@ export function makeRecurringAppointment(
 /** What an opening screen hands an outcome screen: values already formatted for showing. */
 export function makeOutcomeParams<T extends object = object>(overrides: T = {} as T) {
   return {
-    therapistName: 'Olivia Bennett',
-    providerName: 'Harbourside Therapy',
+    therapistName: THERAPIST.name,
+    providerName: PRACTICE.name,
     date: '20-05-2026',
     time: '10:00 am',
     isRecurring: false,

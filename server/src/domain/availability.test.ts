@@ -74,6 +74,26 @@ describe('availability', () => {
     expect(firsts).toEqual(['2026-04-03T20:00:00.000Z', '2026-04-04T21:00:00.000Z']);
   });
 
+  it('offers each start once on the night clocks go forward', async () => {
+    const db = await catalogueDb(new Date('2026-09-28T00:00:00Z'));
+    const sam = therapistNamed(db, 'Sam Okafor'); // 60 minutes
+    db.prepare(
+      'UPDATE working_hours SET start_time = ?, end_time = ? WHERE therapist_id = ? AND weekday = 0',
+    ).run('02:00', '04:00', sam.id);
+    // Sunday 4 October 2026: Sydney's clocks jump from 02:00 to 03:00, so 02:00 never comes.
+    const sunday = dayAvailability(db, sam, '2026-10-04', ZONE);
+    expect(sunday.map((slot) => slot.startTimeLocal)).toEqual(['03:00:00']);
+    expect(sunday[0].startTimeUTC).toBe('2026-10-03T16:00:00.000Z');
+    const around = slotsBetween(
+      db,
+      sam,
+      new Date('2026-10-03T13:00:00Z'),
+      new Date('2026-10-04T13:00:00Z'),
+    ).map((slot) => slot.start.toISOString());
+    expect(new Set(around).size).toBe(around.length);
+    expect(around).toEqual(['2026-10-03T16:00:00.000Z']);
+  });
+
   it('offers slots only on the grid of session lengths', async () => {
     const db = await catalogueDb();
     const daniel = therapistNamed(db, 'Daniel Osei'); // 30 minutes, 12:00-19:00 Mon-Thu

@@ -43,9 +43,9 @@ describe('AppointmentDetails', () => {
     const backend = createFakeBackend().on('GET', DETAILS, detailed());
     await openDetails(backend);
 
-    expect(await screen.findByText('Olivia Bennett')).toBeOnTheScreen();
+    expect(await screen.findByText('Dr Priya Raman')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Appointment Details' })).toBeOnTheScreen();
-    expect(screen.getByText('Speech Pathologist')).toBeOnTheScreen();
+    expect(screen.getByText('Paediatric Speech Pathologist')).toBeOnTheScreen();
     expect(screen.getByText('Appointment Information')).toBeOnTheScreen();
     expect(cell('Session Type')).toBe('Speech Therapy');
     expect(cell('Date')).toBe('20-05-2026');
@@ -53,8 +53,8 @@ describe('AppointmentDetails', () => {
     expect(cell('Occurance')).toBe('Non-recurring');
     expect(bookedFor()).toHaveTextContent('Appointment is booked for Mia Nguyen');
     expect(screen.getByText('Locations for Session')).toBeOnTheScreen();
-    expect(screen.getByText('Parramatta Clinic')).toBeOnTheScreen();
-    expect(screen.getByText('12 Church Street, Parramatta NSW 2150')).toBeOnTheScreen();
+    expect(screen.getByText('Harbourside Sydney CBD')).toBeOnTheScreen();
+    expect(screen.getByText('Level 3, 88 Pitt Street, Sydney NSW 2000')).toBeOnTheScreen();
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(screen.queryByTestId('note-message')).toBeNull();
 
@@ -80,17 +80,17 @@ describe('AppointmentDetails', () => {
     expect(bookedFor()).toHaveTextContent(/^Appointment is booked for\s*$/);
 
     await act(() => held.releaseNext());
-    expect(therapistName()).toBe('Olivia Bennett');
+    expect(therapistName()).toBe('Dr Priya Raman');
   });
 
   it('does not ask again when it regains focus', async () => {
     const backend = createFakeBackend().on('GET', DETAILS, detailed());
     const app = await openDetails(backend);
-    await screen.findByText('Olivia Bennett');
+    await screen.findByText('Dr Priya Raman');
     act(() => app.navigationRef.navigate('MOOD_JOURNAL'));
     await screen.findByText('stand-in: MOOD_JOURNAL');
     act(() => app.navigationRef.goBack());
-    await screen.findByText('Olivia Bennett');
+    await screen.findByText('Dr Priya Raman');
     expect(backend.requestsTo('GET', DETAILS)).toHaveLength(1);
   });
 
@@ -107,7 +107,7 @@ describe('AppointmentDetails', () => {
     ['a child whose last name is missing', { childDetails: { firstName: 'Leo' } }, 'Leo'],
   ])('names whom it is booked for: %s', async (_label, overrides, name) => {
     await openDetails(createFakeBackend().on('GET', DETAILS, detailed(overrides)));
-    await screen.findByText('Olivia Bennett');
+    await screen.findByText('Dr Priya Raman');
     expect(bookedFor()).toHaveTextContent(`Appointment is booked for ${name}`, { exact: true });
   });
 
@@ -118,7 +118,7 @@ describe('AppointmentDetails', () => {
     ['not a text', { text: 'x' }],
   ])('shows no note when the comment is %s', async (_label, therapistComments) => {
     await openDetails(createFakeBackend().on('GET', DETAILS, detailed({ therapistComments })));
-    await screen.findByText('Olivia Bennett');
+    await screen.findByText('Dr Priya Raman');
     expect(screen.queryByTestId('note-message')).toBeNull();
   });
 
@@ -137,7 +137,7 @@ describe('AppointmentDetails', () => {
     ['true', false],
   ])('with isTherapistChanged %p shows the notice: %p', async (isTherapistChanged, shown) => {
     await openDetails(createFakeBackend().on('GET', DETAILS, detailed({ isTherapistChanged })));
-    await screen.findByText('Olivia Bennett');
+    await screen.findByText('Dr Priya Raman');
     expect(screen.queryByText(NOTICE) !== null).toBe(shown);
   });
 
@@ -145,7 +145,7 @@ describe('AppointmentDetails', () => {
     await openDetails(
       createFakeBackend().on('GET', DETAILS, detailed({ appointmentType: 'Weekly' })),
     );
-    await screen.findByText('Olivia Bennett');
+    await screen.findByText('Dr Priya Raman');
     expect(cell('Occurance')).toBe('Non-recurring');
   });
 
@@ -156,7 +156,7 @@ describe('AppointmentDetails', () => {
         .on('POST', REFRESH, { access: SENTINEL.newAccessToken });
       await openDetails(backend);
 
-      expect(await screen.findByText('Olivia Bennett')).toBeOnTheScreen();
+      expect(await screen.findByText('Dr Priya Raman')).toBeOnTheScreen();
       const [first, repeated] = backend.requestsTo('GET', DETAILS);
       expect(first.headers.authorization).toBe(`Bearer ${SENTINEL.accessToken}`);
       expect(repeated.headers.authorization).toBe(`Bearer ${SENTINEL.newAccessToken}`);
@@ -225,7 +225,7 @@ describe('AppointmentDetails', () => {
         }),
       );
       expect(await screen.findByText('Partial')).toBeOnTheScreen();
-      expect(therapistName()).toBe('Olivia Bennett');
+      expect(therapistName()).toBe('Dr Priya Raman');
     });
 
     it.each<[string, RawReply]>([
@@ -268,8 +268,12 @@ describe('AppointmentDetails', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
-    it('asks nothing when opened without a usable id, and says it failed', async () => {
-      await openDetails(createFakeBackend(), null);
+    it.each<[string, unknown]>([
+      ['no id', null],
+      ['an empty text for an id', ''],
+    ])('asks nothing when opened with %s, and says it failed', async (_label, appointmentId) => {
+      // The fake backend fails the test on any call it was not told about.
+      await openDetails(createFakeBackend(), appointmentId);
       expect(await screen.findByText(SOMETHING_WRONG)).toBeOnTheScreen();
     });
   });

@@ -30,8 +30,11 @@ import { textOf } from '../../api/replyValues';
 import {
   appointmentsRequested,
   dayAfter,
+  endAfterNewStart,
+  firstStartDay,
   localDateOf,
   REPEAT_EVENTS,
+  requestDay,
   yearAfter,
 } from './recurrence';
 
@@ -58,12 +61,6 @@ const repeatOptions = REPEAT_EVENTS.map((repeat) => ({
   label: repeat,
   value: repeat,
 }));
-
-/** Local midnight of a YYYY-MM-DD day. */
-function hostDay(text: string): Date {
-  const [year, month, day] = text.split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
 
 /**
  * Asks the provider for the host's slot, service and child over a range of days; the request
@@ -102,9 +99,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
     const text = formatSelectedDate(date);
     if (picking === 'start') {
       setStartDate(text);
-      // A series never ends before it starts: an end no longer after the new start goes.
-      const end = localDateOf(endDate);
-      if (end && end.getTime() <= date.getTime()) setEndDate('');
+      setEndDate(endAfterNewStart(text, endDate));
     } else {
       setEndDate(text);
     }
@@ -113,7 +108,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
   };
 
   const start = localDateOf(startDate);
-  const earliestStart = hostDay(props.selectedDate);
+  const earliestStart = firstStartDay(props.selectedDate);
   const picker =
     picking === 'start'
       ? { value: earliestStart, minimumDate: earliestStart, maximumDate: yearAfter(earliestStart) }
@@ -148,8 +143,8 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
     }
     const result = await scheduleRecurringAppointment(
       props.therapistId,
-      startDate.replace(/\//g, '-'),
-      endDate.replace(/\//g, '-'),
+      requestDay(startDate),
+      requestDay(endDate),
       props.providerId,
       props.serviceId,
       selectedSlot.startTimeUTC,

@@ -1,4 +1,16 @@
 import type { AppointmentType } from '../../api/records';
+import {
+  addDays,
+  addMonths,
+  addYears,
+  compareDays,
+  daysBetween,
+  localDayOf,
+  localMidnight,
+  localToday,
+  readDay,
+  rewriteDay,
+} from '../../session/calendarDay';
 
 export const REPEAT_EVENTS: readonly AppointmentType[] = [
   'Daily',
@@ -7,62 +19,62 @@ export const REPEAT_EVENTS: readonly AppointmentType[] = [
   'Monthly',
 ];
 
-interface Day {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** The calendar day of a DD/MM/YYYY text; null for any other text or a day that does not exist. */
-export function readShownDay(text: string): Day | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(year, month - 1, day);
-  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) {
-    return null;
-  }
-  return { year, month, day };
-}
-
-/** Local midnight of a DD/MM/YYYY day. */
+/** Local midnight of a field's DD/MM/YYYY day. */
 export function localDateOf(text: string): Date | null {
-  const day = readShownDay(text);
-  return day && new Date(day.year, day.month - 1, day.day);
+  const day = readDay(text, 'DD/MM/YYYY');
+  return day && localMidnight(day);
+}
+
+/** The earliest start offered: the host's YYYY-MM-DD day, or today should it be unreadable. */
+export function firstStartDay(hostDay: string): Date {
+  return localMidnight(readDay(hostDay, 'YYYY-MM-DD') ?? localToday());
 }
 
 /** The day after (the day after a month's last is the next month's first). */
 export function dayAfter(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  return localMidnight(addDays(localDayOf(date), 1));
 }
 
 /** The same day and month a year later; a year after 29 February is 1 March. */
 export function yearAfter(date: Date): Date {
-  return new Date(date.getFullYear() + 1, date.getMonth(), date.getDate());
+  return localMidnight(addYears(localDayOf(date), 1));
 }
 
-/** Whole calendar days from one day to another, whatever daylight saving does in between. */
-function daysBetween(start: Day, end: Day): number {
-  const utc = (d: Day) => Date.UTC(d.year, d.month - 1, d.day);
-  return Math.round((utc(end) - utc(start)) / 86_400_000);
+/** A field's DD/MM/YYYY day as the request carries it, DD-MM-YYYY. */
+export function requestDay(text: string): string {
+  return rewriteDay(text, 'DD/MM/YYYY', 'DD-MM-YYYY') ?? '';
 }
 
-/** How many appointments a recurring request asks for, as the confirmation shows it. */
+/** The end field once a new start is chosen: a series never ends on or before its start. */
+export function endAfterNewStart(start: string, end: string): string {
+  const s = readDay(start, 'DD/MM/YYYY');
+  const e = readDay(end, 'DD/MM/YYYY');
+  return s && e && compareDays(e, s) <= 0 ? '' : end;
+}
+
+/**
+ * How many sessions a recurring request asks for, as the confirmation shows it: the sessions
+ * from the start to the end, both days included (none when the end comes first).
+ */
 export function appointmentsRequested(start: string, end: string, repeat: string): number {
-  const s = readShownDay(start);
-  const e = readShownDay(end);
+  const s = readDay(start, 'DD/MM/YYYY');
+  const e = readDay(end, 'DD/MM/YYYY');
   if (!s || !e) return 0;
   const d = daysBetween(s, e);
+  if (d < 0) return 0;
   switch (repeat) {
     case 'Daily':
       return d + 1;
     case 'Weekly':
-      return Math.ceil(d / 7);
+      return Math.floor(d / 7) + 1;
     case 'Fortnightly':
-      return Math.ceil(d / 14);
+      return Math.floor(d / 14) + 1;
     case 'Monthly': {
-      const months = 12 * (e.year - s.year) + (e.month - s.month);
-      return e.day < s.day ? months - 1 : months;
+      // Each session falls on the start's day of the month, or on the last day of a month too
+      // short for it: a series from 31 January meets 28 (or 29) February, then 31 March.
+      let count = 0;
+      while (compareDays(addMonths(s, count), e) <= 0) count += 1;
+      return count;
     }
     default:
       return 0;

@@ -4,7 +4,8 @@
  */
 import type { Child } from '../../api/records';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
-import { formatSelectedDate, validateName } from '../../session/format';
+import { localDayOf, writeDay } from '../../session/calendarDay';
+import { validateName } from '../../session/format';
 import { firstFailing, type Rule } from '../../session/validation';
 
 export const FUNDING_TYPES = ['NDIS', 'Medicare', 'Private'] as const;
@@ -132,5 +133,5 @@ export function removeEmptyFields(child: Child): Partial<Child> {
 
 /** DD-MM-YYYY of the local calendar day. */
 export function formatBirthDate(date: Date): string {
-  return formatSelectedDate(date).replace(/\//g, '-');
+  return writeDay(localDayOf(date), 'DD-MM-YYYY');
 }
