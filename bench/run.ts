@@ -18,6 +18,7 @@ import Database from 'better-sqlite3';
 import { signInAsDemo } from '../e2e/steps';
 import {
   firstLoad,
+  type FirstLoad,
   launch,
   newPhone,
   pressToNewCard,
@@ -72,6 +73,10 @@ interface StartFigures {
   warmReloadMs: number;
 }
 
+interface ColdRun extends FirstLoad {
+  warm: number;
+}
+
 interface SignedInFigures {
   homeFirstCardMs: number;
   bookingsFirstCardMs: number;
@@ -108,34 +113,37 @@ async function main(): Promise<void> {
 
     const browser = await launch();
     try {
-      const start = {} as Record<AppName, StartFigures>;
-      for (const name of APPS) {
-        const url = `${servers[name].origin}/`;
-        console.log(`Start-up of ${name} ...`);
-        const cold = await repeat(runs, async () => {
+      // The apps take turns within each round, so a burst of other work on the machine
+      // weighs on all three alike instead of on whichever was being measured.
+      const cold = { bare: [], navigation: [], app: [] } as Record<AppName, ColdRun[]>;
+      const slow = { bare: [], navigation: [], app: [] } as Record<AppName, number[]>;
+      for (let round = 1; round <= runs; round += 1) {
+        console.log(`Start-up, round ${round} of ${runs} ...`);
+        for (const name of APPS) {
+          const url = `${servers[name].origin}/`;
           const phone = await newPhone(browser);
           try {
             const load = await firstLoad(phone, url);
-            const warm = await warmReload(phone);
-            return { ...load, warm };
+            cold[name].push({ ...load, warm: await warmReload(phone) });
           } finally {
             await phone.close();
           }
-        });
-        const slow = await repeat(runs, async () => {
-          const phone = await newPhone(browser, { slow: true });
+          const slowPhone = await newPhone(browser, { slow: true });
           try {
-            return (await firstLoad(phone, url)).textMs;
+            slow[name].push((await firstLoad(slowPhone, url)).textMs);
           } finally {
-            await phone.close();
+            await slowPhone.close();
           }
-        });
+        }
+      }
+      const start = {} as Record<AppName, StartFigures>;
+      for (const name of APPS) {
         start[name] = {
-          bytes: medianBy(cold, (run) => run.bytes),
-          scriptBytes: medianBy(cold, (run) => run.scriptBytes),
-          textMs: medianBy(cold, (run) => run.textMs),
-          slowTextMs: median(slow),
-          warmReloadMs: medianBy(cold, (run) => run.warm),
+          bytes: medianBy(cold[name], (run) => run.bytes),
+          scriptBytes: medianBy(cold[name], (run) => run.scriptBytes),
+          textMs: medianBy(cold[name], (run) => run.textMs),
+          slowTextMs: median(slow[name]),
+          warmReloadMs: medianBy(cold[name], (run) => run.warm),
         };
       }
 
