@@ -54,7 +54,7 @@ describe('EditChildScreen', () => {
     expect(screen.queryByPlaceholderText('Last Name')).toBeNull();
     expect(screen.queryAllByText('*', { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Select' })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.value).toBe('');
   });
 
@@ -179,7 +179,7 @@ describe('EditChildScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(app.stack()).toEqual(['HOME_TABS', 'EDIT_CHILD']);
-    expect(screen.getByRole('button', { name: 'Funding Type, Private' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Private' })).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 });
