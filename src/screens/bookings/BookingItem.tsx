@@ -13,6 +13,7 @@ import {
   radius,
   spacing,
   TextCatalogue,
+  MIN_TOUCH_TARGET,
 } from '../../constants';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
@@ -41,7 +42,7 @@ const CARD_BORDER = 1;
 /** Height of a card without buttons, and the space below each card in a list. */
 export const FIXED_CARD_HEIGHT =
   2 * (CARD_BORDER + spacing.md) +
-  Math.max(AVATAR, LINE.name + LINE.specialization) +
+  Math.max(AVATAR, MIN_TOUCH_TARGET, LINE.name + LINE.specialization) +
   1 +
   2 * spacing.sm +
   LINE.detail;
@@ -114,7 +115,6 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
             role="button"
             accessibilityRole="button"
             accessibilityLabel={`${AppTexts.openAppointmentDetails} ${therapistName} ${date} ${time}`.trim()}
-            hitSlop={8}
             onPress={() => onDetails(appointment)}
             style={styles.arrow}
           >
@@ -201,7 +201,12 @@ const styles = StyleSheet.create({
     lineHeight: LINE.specialization,
     color: palette.darkGray,
   },
-  arrow: { padding: spacing.xxs },
+  arrow: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: 1, backgroundColor: palette.lightGray, marginVertical: spacing.sm },
   when: {
     flexDirection: 'row',
