@@ -7,12 +7,33 @@ import type { StackScreens, TabScreens } from './screenRegistry';
 type Later = typeof import('./laterScreenModules');
 type Calendar = typeof import('./calendarScreenModules');
 
-const later = () => import('./laterScreenModules');
-const calendar = () => import('./calendarScreenModules');
+/** A chunk's modules, kept once they have arrived. */
+function chunk<M>(load: () => Promise<M>) {
+  let modules: M | undefined;
+  return {
+    load: () => load().then((arrived) => (modules = arrived)),
+    loaded: () => modules,
+  };
+}
 
-/** A screen fetched on first use, with the full-screen loader until its code has arrived. */
-function deferred<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
-  const Screen = lazy(() => load().then((modules) => ({ default: pick(modules) })));
+/**
+ * A screen fetched on first use, with the full-screen loader until its code has arrived. Once
+ * its chunk is here (another of its screens was opened), it draws at once: React takes a
+ * thenable that answers synchronously without showing the loader for a frame.
+ */
+function deferred<M, P extends object>(
+  source: ReturnType<typeof chunk<M>>,
+  pick: (modules: M) => ComponentType<P>,
+) {
+  const screenOf = (modules: M) => ({ default: pick(modules) });
+  const Screen = lazy(() => {
+    const modules = source.loaded();
+    if (modules === undefined) return source.load().then(screenOf);
+    const screen = screenOf(modules);
+    return { then: (settle: (value: typeof screen) => void) => settle(screen) } as Promise<
+      typeof screen
+    >;
+  });
   return function DeferredScreen(props: P) {
     return createElement(
       Suspense,
@@ -21,6 +42,9 @@ function deferred<M, P extends object>(load: () => Promise<M>, pick: (m: M) => C
     );
   };
 }
+
+const later = chunk(() => import('./laterScreenModules'));
+const calendar = chunk(() => import('./calendarScreenModules'));
 
 const fromLater = <P extends object>(pick: (m: Later) => ComponentType<P>) => deferred(later, pick);
 const fromCalendar = <P extends object>(pick: (m: Calendar) => ComponentType<P>) =>
