@@ -144,8 +144,11 @@ describe('two server processes on one database file', () => {
     expect(replies.filter((reply) => reply.body.data?.isConfirmed === true)).toHaveLength(1);
     const check = openDatabase(dbFile);
     const held = check
-      .prepare('SELECT status, COUNT(*) AS n FROM appointments WHERE start_utc = ? GROUP BY status')
-      .all(slot.start.toISOString());
+      .prepare(
+        `SELECT status, COUNT(*) AS n FROM appointments
+          WHERE therapist_id = ? AND start_utc = ? GROUP BY status`,
+      )
+      .all(priya.id, slot.start.toISOString());
     check.close();
     expect(held).toEqual(
       expect.arrayContaining([

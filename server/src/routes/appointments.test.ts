@@ -260,7 +260,8 @@ describe('a kept list reply', () => {
 
 describe('the two-hour lead on a request', () => {
   it('refuses a booking 1 h 53 min ahead in the app’s words, and takes it 2 h 1 min ahead', async () => {
-    let clock = new Date();
+    // A fixed start, so the seed's sessions (laid out around it) never hold the time chosen below.
+    let clock = new Date('2027-03-09T22:00:00Z');
     const server = await startServer({ now: () => clock });
     try {
       const session = { ...(await demoSession(server)), timezone: ZONE };
