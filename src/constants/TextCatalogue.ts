@@ -276,4 +276,8 @@ export const AppTexts = {
   previousMonth: 'Previous month',
   nextMonth: 'Next month',
   selectRepeatEvent: 'Please select a valid repeat event',
+  accountCreated: 'Your account has been created. Please log in.',
+  passwordChanged: 'Your password has been changed. Please log in with the new one.',
+  pinSet: 'Your login PIN has been set.',
+  pinChanged: 'Your login PIN has been changed.',
 } as const;

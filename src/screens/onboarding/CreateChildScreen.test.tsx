@@ -11,6 +11,7 @@ const CREATE = '/user/create';
 const NOW = new Date(2026, 11, 23, 9, 30);
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 const INSURANCE = 'Please enter your valid insurance number.';
+const CREATED_TOAST = 'Your account has been created. Please log in.';
 
 fixClockAt(NOW);
 
@@ -48,6 +49,7 @@ describe('CreateChildScreen signing as "Self"', () => {
     expect(request.rawBody).toBe(JSON.stringify({ clientDetail: self }));
     expect(request.headers.authorization).toBeUndefined();
     expect(screen.queryByText('Alert')).toBeNull();
+    expect(screen.getByText(CREATED_TOAST)).toBeOnTheScreen();
   });
 
   it.each<[string, object | RawReply, string]>([
@@ -70,6 +72,7 @@ describe('CreateChildScreen signing as "Self"', () => {
       await waitFor(() => expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']));
       expect(screen.queryByTestId('app-loader')).toBeNull();
       expect(backend.requestsTo('POST', CREATE)).toHaveLength(1);
+      expect(screen.queryByText(CREATED_TOAST)).toBeNull();
     },
   );
 });
@@ -98,6 +101,7 @@ describe('CreateChildScreen signing as "Parent"', () => {
     fillChild();
     fireEvent(screen.getByTestId('child-insurance-number'), 'submitEditing');
     await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
+    expect(screen.getByText(CREATED_TOAST)).toBeOnTheScreen();
     expect(backend.requestsTo('POST', CREATE)[0].rawBody).toBe(
       JSON.stringify({
         clientDetail: parent,
@@ -162,6 +166,7 @@ describe('CreateChildScreen signing as "Parent"', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(app.currentRoute()).toBe('CREATE_CHILD');
     expect(screen.getByTestId('child-first-name').props.value).toBe(' Mia ');
+    expect(screen.queryByText(CREATED_TOAST)).toBeNull();
   });
 
   it('creates one account for a double press', async () => {

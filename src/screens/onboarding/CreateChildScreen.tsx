@@ -8,8 +8,9 @@ import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { TextCatalogue } from '../../constants';
+import { AppTexts, TextCatalogue } from '../../constants';
 import { logFailure } from '../../platform/logger';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
 import { addChildRules, childBody, validateForm } from '../profile/childForm';
@@ -50,6 +51,7 @@ function CreateSelfAccount({ navigation, userObject }: RoadProps) {
   useEffect(() => {
     void createUser({ clientDetail: userObject }).then((result) => {
       if (created(result, true)) {
+        toastMessage(AppTexts.accountCreated);
         clearStackAndOpenScreen(navigation, AppRoutes.Login);
         return;
       }
@@ -87,6 +89,7 @@ function CreateChildForm({ navigation, userObject }: RoadProps) {
     };
     const result = await createUser(payload);
     if (created(result, false)) {
+      toastMessage(AppTexts.accountCreated);
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
     } else if (result.responseData === undefined) {
       logFailure('Account creation failed:', result.error);

@@ -67,6 +67,9 @@ describe('NewPasswordScreen', () => {
     fireEvent(screen.getByPlaceholderText('Confirm Password'), 'submitEditing');
 
     await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
+    expect(
+      screen.getByText('Your password has been changed. Please log in with the new one.'),
+    ).toBeOnTheScreen();
     const [request] = app.backend.requestsTo('PUT', RESET);
     expect(request.rawBody).toBe(
       JSON.stringify({
@@ -101,6 +104,7 @@ describe('NewPasswordScreen', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(app.currentRoute()).toBe('NEW_PASSWORD');
     expect(screen.getByPlaceholderText('New Password').props.value).toBe(SENTINEL.password);
+    expect(screen.queryByText(/Your password has been changed/)).toBeNull();
   });
 
   it('sends one reset for a double press', async () => {

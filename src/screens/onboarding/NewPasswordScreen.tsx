@@ -6,8 +6,9 @@ import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { spacing, TextCatalogue } from '../../constants';
+import { AppTexts, spacing, TextCatalogue } from '../../constants';
 import { logFailure } from '../../platform/logger';
 import { isValidPassword } from '../../session/format';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
@@ -63,6 +64,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
       return;
     }
     if (result.responseData.statusCode === 200) {
+      toastMessage(AppTexts.passwordChanged);
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
       return;
     }
