@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isUserAlreadyExists } from '../../api/operations';
@@ -12,6 +12,7 @@ import { AppConstants, AppTexts, spacing, TextCatalogue } from '../../constants'
 import { logFailure } from '../../platform/logger';
 import { showAlert } from '../../session/sessionUtils';
 import { internationalMobileNumber } from './mobileNumber';
+import { forgetRoad } from './registrationRoad';
 
 type Props = ScreenProps<'GENERATE_OTP'>;
 
@@ -23,6 +24,8 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
   const { isForgotPassword } = route.params;
   const [mobileNumber, setMobileNumber] = useState<string | undefined>(undefined);
   const [mobileNumberError, setMobileNumberError] = useState('');
+  // The road starts here: once this screen is gone, so is what the road kept.
+  useEffect(() => forgetRoad, []);
 
   const onChangeText = (text: string) => {
     setMobileNumber(text);

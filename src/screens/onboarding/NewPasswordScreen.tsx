@@ -13,6 +13,7 @@ import { logFailure } from '../../platform/logger';
 import { isValidPassword } from '../../session/format';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
 import { NewPasswordField } from './NewPasswordField';
+import { forgetRoad, proofFor } from './registrationRoad';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
 type Props = ScreenProps<'NEW_PASSWORD'>;
@@ -42,7 +43,7 @@ export function newPasswordRules(values: FormValues): Rule<ErrorKey>[] {
 
 /** Ends the forgotten-password road: sets the new password for the verified number. */
 export default function NewPasswordScreen({ navigation, route }: Props) {
-  const { phoneNumber, firebaseUID } = route.params;
+  const { phoneNumber } = route.params;
   const [formValues, setFormValues] = useState<FormValues>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<ErrorKey>>({});
   const confirmInput = useRef<TextInput>(null);
@@ -56,6 +57,12 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
     const { messages, failed } = messagesAfterValidation(fieldErrors, newPasswordRules(formValues));
     setFieldErrors(messages);
     if (failed) return;
+    const firebaseUID = proofFor(phoneNumber);
+    if (firebaseUID === undefined) {
+      showAlert(AppTexts.verifyNumberAgain);
+      navigation.navigate(AppRoutes.GenerateOtp, { isForgotPassword: true }, { pop: true });
+      return;
+    }
     // Sent exactly as typed: the password is neither trimmed nor changed.
     const result = await forgotPassword(phoneNumber, firebaseUID, formValues.newPassword ?? '');
     if (result.responseData === undefined) {
@@ -64,6 +71,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
       return;
     }
     if (result.responseData.statusCode === 200) {
+      forgetRoad();
       toastMessage(AppTexts.passwordChanged);
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
       return;
