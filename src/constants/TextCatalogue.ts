@@ -280,5 +280,7 @@ export const AppTexts = {
   passwordChanged: 'Your password has been changed. Please log in with the new one.',
   pinSet: 'Your login PIN has been set.',
   pinChanged: 'Your login PIN has been changed.',
+  addressUnchanged: 'Your address is unchanged.',
+  addressCleared: 'Your address has been cleared.',
   verifyNumberAgain: 'Your mobile number needs to be verified again. Please request a new code.',
 } as const;
