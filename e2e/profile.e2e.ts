@@ -3,19 +3,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { localToday, writeDay } from '../src/session/calendarDay';
 import { startJourney, type Journey } from './harness';
-import {
-  controlsWithoutName,
-  seriousAccessibilityViolations,
-  setOfferAside,
-  signInAsDemo,
-} from './steps';
+import { expectAccessible, setOfferAside, signInAsDemo } from './steps';
 
 const INTRODUCTION_TITLE = 'Timely access to therapy services';
-/** What every visited screen must pass: no serious or critical axe finding, every control named. */
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 /**
  * Scrolls the control's scroll area to its end, as a user reaching for the last item does, and

@@ -155,7 +155,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: settings.now,
   });
   const passwords = new PasswordHasher(
-    new WorkQueue(settings.hashing.concurrency, settings.hashing.queueLimit),
+    new WorkQueue({
+      concurrency: settings.hashing.concurrency,
+      maxWaiting: settings.hashing.queueLimit,
+      waitingPerKey: settings.hashing.queuePerAddress,
+    }),
     settings.scryptCost,
   );
   const context: AppContext = { db, settings, tokens, phone, passwords };

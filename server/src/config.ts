@@ -56,6 +56,10 @@ export interface OtpSettings {
   /** At most this many codes per number within `sendWindowSeconds`. */
   maxSendsPerWindow: number;
   sendWindowSeconds: number;
+  /** At most this many codes requested from one client address within `sendWindowSeconds`. */
+  maxSendsPerAddress: number;
+  /** At most this many codes sent by the whole server within a minute. */
+  maxSendsPerMinute: number;
   /** How long a confirmed number may be used to create an account or reset a password. */
   proofTtlSeconds: number;
 }
@@ -63,10 +67,17 @@ export interface OtpSettings {
 /** Attempts per client address or account within `windowSeconds`. */
 export interface ThrottleSettings {
   windowSeconds: number;
-  /** Failed logins of one account, whichever of its e-mail or mobile number names it. */
+  /**
+   * Failed logins of one account from one client address, whichever of its e-mail or mobile
+   * number names it: a stranger elsewhere cannot lock the owner out.
+   */
   loginsPerAccount: number;
+  /** Failed logins of one account over all addresses: guessing spread over many of them. */
+  loginsPerAccountOverall: number;
   /** Failed logins from one client address, over all accounts. */
   loginsPerAddress: number;
+  /** Logins from one client address answered "busy": a flood cannot retry for free. */
+  busyLoginsPerAddress: number;
   /** Account creations and password resets from one client address. */
   signUpsPerAddress: number;
   /** "Does this number have an account?" questions from one client address. */
@@ -79,6 +90,8 @@ export interface HashingSettings {
   concurrency: number;
   /** Hashes waiting for a turn; one more is refused with 503 at once. */
   queueLimit: number;
+  /** Hashes of one client address waiting for a turn. */
+  queuePerAddress: number;
 }
 
 /** Milliseconds a client may take, so slow or idle connections cannot pile up. */
@@ -128,16 +141,20 @@ export const DEFAULTS = {
     maxAttempts: 5,
     maxSendsPerWindow: 3,
     sendWindowSeconds: 10 * 60,
+    maxSendsPerAddress: 20,
+    maxSendsPerMinute: 60,
     proofTtlSeconds: 30 * 60,
   } satisfies OtpSettings,
   throttle: {
     windowSeconds: 15 * 60,
     loginsPerAccount: 5,
+    loginsPerAccountOverall: 50,
     loginsPerAddress: 20,
+    busyLoginsPerAddress: 40,
     signUpsPerAddress: 20,
     lookupsPerAddress: 30,
   } satisfies ThrottleSettings,
-  hashing: { concurrency: 2, queueLimit: 2 } satisfies HashingSettings,
+  hashing: { concurrency: 2, queueLimit: 2, queuePerAddress: 1 } satisfies HashingSettings,
   timeouts: {
     headersMs: 10_000,
     requestMs: 15_000,
@@ -235,7 +252,7 @@ export function resolveSettings(options: ServerOptions): Settings {
       options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     ),
     corsOrigins: options.corsOrigins ?? [],
-    otp: { ...DEFAULTS.otp, ...options.otp },
+    otp: positiveSettings('otp', DEFAULTS.otp, options.otp),
     throttle: positiveSettings('throttle', DEFAULTS.throttle, options.throttle),
     hashing: positiveSettings('hashing', DEFAULTS.hashing, options.hashing),
     timeouts: checkedTimeouts(positiveSettings('timeouts', DEFAULTS.timeouts, options.timeouts)),
@@ -308,6 +325,11 @@ export function settingsFromEnv(env: Env): ProcessSettings {
       hashing: {
         concurrency: envNumber(env, 'HASH_CONCURRENCY'),
         queueLimit: envNumber(env, 'HASH_QUEUE_LIMIT'),
+        queuePerAddress: envNumber(env, 'HASH_QUEUE_PER_ADDRESS'),
+      },
+      otp: {
+        maxSendsPerAddress: envNumber(env, 'OTP_SENDS_PER_ADDRESS'),
+        maxSendsPerMinute: envNumber(env, 'OTP_SENDS_PER_MINUTE'),
       },
     },
   };

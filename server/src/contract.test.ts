@@ -36,6 +36,8 @@ beforeAll(async () => {
     seed: true,
     devOutbox: true,
     scryptCost: 1024,
+    // Every test user registers from this one address.
+    otp: { maxSendsPerAddress: 1000 },
     now: () => new Date(Date.now() + clockOffsetMs),
   });
   base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -9,7 +9,10 @@ import { apiUrl } from '../api/addresses';
 import { fetchInstance } from '../api/transport';
 
 export interface PhoneSignInUser {
-  /** The service's user id for the number; the backend takes it as proof. */
+  /**
+   * The service's user id for the confirmed number, sent to the backend as proof. The stand-in
+   * makes a new one for every confirmation, so it is kept only as long as the road it proves.
+   */
   uid: string;
 }
 

@@ -28,8 +28,13 @@ export class AttemptCounter {
     }
   }
 
+  /** Attempts of the key in its current window. */
+  count(key: string, now: number): number {
+    return this.live(key, now)?.count ?? 0;
+  }
+
   isFull(key: string, now: number): boolean {
-    return (this.live(key, now)?.count ?? 0) >= this.limit;
+    return this.count(key, now) >= this.limit;
   }
 
   /** Counts one attempt. */
@@ -50,6 +55,11 @@ export class AttemptCounter {
 
   clear(key: string): void {
     this.entries.delete(key);
+  }
+
+  /** Forgets every key that begins with `prefix`. */
+  clearPrefix(prefix: string): void {
+    for (const key of this.entries.keys()) if (key.startsWith(prefix)) this.entries.delete(key);
   }
 
   /** Keys held now (expired ones included until the next sweep). */

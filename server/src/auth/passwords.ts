@@ -71,8 +71,9 @@ export function isAcceptablePassword(password: string): boolean {
 }
 
 /**
- * Password hashing for requests, through a bounded queue: a flood of logins is refused with
- * "busy" instead of making every later login wait behind it.
+ * Password hashing for requests, through a bounded queue shared fairly between client
+ * addresses: a flood of logins is refused with "busy" instead of making every later login
+ * wait behind it.
  */
 export class PasswordHasher {
   // An unknown account is checked against this, at the same cost as a real hash, so the
@@ -86,14 +87,15 @@ export class PasswordHasher {
     this.standIn = hashPassword(randomBytes(12).toString('base64'), cost);
   }
 
-  hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password, this.cost));
+  /** Hashes a new password; `address` is the client's, whose share of the queue it takes. */
+  hash(password: string, address: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password, this.cost), address);
   }
 
   /** Whether the password matches; always false, after the same work, with no stored hash. */
-  async verify(password: string, stored: string | undefined): Promise<boolean> {
+  async verify(password: string, stored: string | undefined, address: string): Promise<boolean> {
     const against = stored ?? (await this.standIn);
-    const matches = await this.queue.run(() => verifyPassword(password, against));
+    const matches = await this.queue.run(() => verifyPassword(password, against), address);
     return stored !== undefined && matches;
   }
 }

@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { AttemptCounter } from '../auth/attempts';
 import type { OtpSettings } from '../config';
 import type { Db } from '../db/database';
+import { AU_MOBILE } from '../domain/people';
 
 /** A refusal in the sign-in service's own terms: a `code` the app compares, and a message. */
 export class PhoneAuthError extends Error {
@@ -41,14 +43,22 @@ interface VerificationRow {
   confirmed_at: string | null;
 }
 
-const E164 = /^\+[1-9][0-9]{7,14}$/;
 const OUTBOX_LIMIT = 200;
+const MINUTE_MS = 60_000;
+
+const tooMany = (message: string) => new PhoneAuthError(429, 'auth/too-many-requests', message);
 
 export class PhoneAuthService {
+  /** Codes sent per client address: each one is a paid text. */
+  private readonly sentByAddress: AttemptCounter;
+
   constructor(
     private readonly db: Db,
     private readonly options: PhoneAuthOptions,
-  ) {}
+  ) {
+    const { otp } = options;
+    this.sentByAddress = new AttemptCounter(otp.maxSendsPerAddress, otp.sendWindowSeconds * 1000);
+  }
 
   private hash(verificationId: string, code: string): Buffer {
     return createHmac('sha256', this.options.secret)
@@ -56,43 +66,71 @@ export class PhoneAuthService {
       .digest();
   }
 
-  sendCode(phoneNumber: string): { verificationId: string } {
-    if (!E164.test(phoneNumber)) {
+  /**
+   * The proof handed out for one confirmation: its verification id and a keyed hash over the
+   * number and the moment of the confirmation, so only the server can make one, and only the
+   * party that entered the code ever holds it.
+   */
+  private proofFor(row: { id: string; phone_number: string }, confirmedAt: string): string {
+    const mac = createHmac('sha256', this.options.secret)
+      .update(`phone-proof:${row.id}:${row.phone_number}:${confirmedAt}`)
+      .digest('base64url');
+    return `${row.id}.${mac}`;
+  }
+
+  /** Sends a code to an Australian mobile number, for a client at `address`. */
+  sendCode(phoneNumber: string, address: string): { verificationId: string } {
+    if (!AU_MOBILE.test(phoneNumber)) {
       throw new PhoneAuthError(
         400,
         'invalid-phone-number',
-        'The phone number must be in international form, such as +61412345678.',
+        'Codes are sent only to Australian mobile numbers, such as +61412345678.',
       );
     }
     const now = this.options.now();
     const { otp } = this.options;
-    const windowStart = new Date(now.getTime() - otp.sendWindowSeconds * 1000).toISOString();
-    const { sent } = this.db
-      .prepare(
-        'SELECT COUNT(*) AS sent FROM phone_verifications WHERE phone_number = ? AND created_at > ?',
-      )
-      .get(phoneNumber, windowStart) as { sent: number };
-    if (sent >= otp.maxSendsPerWindow) {
-      throw new PhoneAuthError(
-        429,
-        'auth/too-many-requests',
-        'Too many codes were requested for this number. Try again later.',
-      );
+    if (this.sentByAddress.isFull(address, now.getTime())) {
+      throw tooMany('Too many codes were requested from this device. Try again later.');
     }
     const verificationId = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // Counted and stored under one write lock, so other processes on the file count it too.
     this.db
-      .prepare(
-        `INSERT INTO phone_verifications (id, phone_number, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        verificationId,
-        phoneNumber,
-        this.hash(verificationId, code).toString('hex'),
-        now.toISOString(),
-        new Date(now.getTime() + otp.ttlSeconds * 1000).toISOString(),
-      );
+      .transaction(() => {
+        const windowStart = new Date(now.getTime() - otp.sendWindowSeconds * 1000).toISOString();
+        const { sent } = this.db
+          .prepare(
+            'SELECT COUNT(*) AS sent FROM phone_verifications WHERE phone_number = ? AND created_at > ?',
+          )
+          .get(phoneNumber, windowStart) as { sent: number };
+        if (sent >= otp.maxSendsPerWindow) {
+          throw tooMany('Too many codes were requested for this number. Try again later.');
+        }
+        // The rows are in the order they were sent: the one `maxSendsPerMinute` back tells
+        // whether that many went out within the last minute.
+        const oldest = this.db
+          .prepare(
+            'SELECT created_at FROM phone_verifications ORDER BY rowid DESC LIMIT 1 OFFSET ?',
+          )
+          .get(otp.maxSendsPerMinute - 1) as { created_at: string } | undefined;
+        if (oldest && oldest.created_at > new Date(now.getTime() - MINUTE_MS).toISOString()) {
+          throw tooMany('Too many codes are being sent right now. Try again in a minute.');
+        }
+        this.db
+          .prepare(
+            `INSERT INTO phone_verifications (id, phone_number, code_hash, created_at, expires_at)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(
+            verificationId,
+            phoneNumber,
+            this.hash(verificationId, code).toString('hex'),
+            now.toISOString(),
+            new Date(now.getTime() + otp.ttlSeconds * 1000).toISOString(),
+          );
+      })
+      .immediate();
+    this.sentByAddress.add(address, now.getTime());
     const minutes = Math.round(otp.ttlSeconds / 60);
     const sms: Sms = {
       phoneNumber,
@@ -153,41 +191,50 @@ export class PhoneAuthService {
         'The verification code is not correct.',
       );
     }
-    this.db
-      .prepare('UPDATE phone_verifications SET confirmed_at = ? WHERE id = ?')
-      .run(now.toISOString(), row.id);
-    return { uid: this.uidFor(row.phone_number), phoneNumber: row.phone_number };
-  }
-
-  /** The user id of a number: made once, then the same for every later confirmation. */
-  private uidFor(phoneNumber: string): string {
-    this.db
-      .prepare('INSERT OR IGNORE INTO phone_identities (phone_number, uid) VALUES (?, ?)')
-      .run(phoneNumber, randomBytes(21).toString('base64url'));
-    const { uid } = this.db
-      .prepare('SELECT uid FROM phone_identities WHERE phone_number = ?')
-      .get(phoneNumber) as { uid: string };
-    return uid;
-  }
-
-  private findProof(phoneNumber: string, uid: string): { id: string } | undefined {
-    const since = new Date(
-      this.options.now().getTime() - this.options.otp.proofTtlSeconds * 1000,
-    ).toISOString();
-    return this.db
+    const confirmedAt = now.toISOString();
+    const confirmed = this.db
       .prepare(
-        `SELECT v.id FROM phone_verifications v
-           JOIN phone_identities i ON i.phone_number = v.phone_number
-          WHERE v.phone_number = ? AND i.uid = ? AND v.confirmed_at IS NOT NULL
-            AND v.consumed_at IS NULL AND v.confirmed_at >= ?
-          ORDER BY v.confirmed_at DESC LIMIT 1`,
+        'UPDATE phone_verifications SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL',
       )
-      .get(phoneNumber, uid, since) as { id: string } | undefined;
+      .run(confirmedAt, row.id);
+    if (confirmed.changes !== 1) {
+      throw new PhoneAuthError(
+        400,
+        'auth/code-expired',
+        'This code has already been used. Request a new one.',
+      );
+    }
+    return { uid: this.proofFor(row, confirmedAt), phoneNumber: row.phone_number };
   }
 
   /**
-   * Whether there is a recent, unused confirmation of the number whose user id is `uid`: the
-   * proof that account creation and password reset require. Checked first, used up last.
+   * The confirmation `uid` proves for the number: it must be the number's latest confirmation
+   * (a later one ends it), recent, and not used yet.
+   */
+  private findProof(phoneNumber: string, uid: string): { id: string } | undefined {
+    const latest = this.db
+      .prepare(
+        `SELECT id, phone_number, confirmed_at, consumed_at FROM phone_verifications
+          WHERE phone_number = ? AND confirmed_at IS NOT NULL
+          ORDER BY confirmed_at DESC, rowid DESC LIMIT 1`,
+      )
+      .get(phoneNumber) as
+      | { id: string; phone_number: string; confirmed_at: string; consumed_at: string | null }
+      | undefined;
+    if (!latest || latest.consumed_at !== null) return undefined;
+    const since = new Date(
+      this.options.now().getTime() - this.options.otp.proofTtlSeconds * 1000,
+    ).toISOString();
+    if (latest.confirmed_at < since) return undefined;
+    const expected = Buffer.from(this.proofFor(latest, latest.confirmed_at));
+    const given = Buffer.from(uid);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    return { id: latest.id };
+  }
+
+  /**
+   * Whether `uid` is a live proof of the number: the value its latest confirmation handed out,
+   * within the proof's lifetime and not yet used. Checked first; looking does not use it up.
    */
   hasProof(phoneNumber: string, uid: string): boolean {
     return this.findProof(phoneNumber, uid) !== undefined;
@@ -197,9 +244,13 @@ export class PhoneAuthService {
   consumeProof(phoneNumber: string, uid: string): boolean {
     const proof = this.findProof(phoneNumber, uid);
     if (!proof) return false;
-    this.db
-      .prepare('UPDATE phone_verifications SET consumed_at = ? WHERE id = ?')
-      .run(this.options.now().toISOString(), proof.id);
-    return true;
+    // Of two requests (or processes) with the same proof, only one uses it.
+    return (
+      this.db
+        .prepare(
+          'UPDATE phone_verifications SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
+        )
+        .run(this.options.now().toISOString(), proof.id).changes === 1
+    );
   }
 }

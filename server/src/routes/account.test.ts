@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { PasswordHasher } from '../auth/passwords';
+import { QueueFullError } from '../auth/workQueue';
 import { DEMO_ACCOUNT } from '../demo';
-import { call, demoSession, login, startServer } from '../testing/http';
+import { call, demoSession, login, loginFrom, startServer } from '../testing/http';
 
 const WRONG = 'Wrong#Guess1';
 
@@ -72,7 +73,7 @@ describe('the login throttle', () => {
 
   it('answers at most 5 of 40 parallel guesses at one account, by e-mail and mobile alike', async () => {
     // Room for every hash, so that only the throttle can hold the guesses back.
-    const roomy = await startServer({ hashing: { queueLimit: 40 } });
+    const roomy = await startServer({ hashing: { queueLimit: 40, queuePerAddress: 40 } });
     try {
       const replies = await burstAtDemo(roomy);
       expect(statuses(replies).filter((status) => status !== 429).length).toBeLessThanOrEqual(5);
@@ -245,6 +246,168 @@ describe('a password reset', () => {
       expect(reset.statusCode).toBe(200);
       const details = await call(server, { url: '/user/fetch-details', headers: before });
       expect(details.json()).toMatchObject({ statusCode: '403' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+function resetPassword(server: FastifyInstance, firebaseKey: string, newpassword: string) {
+  return call(server, {
+    method: 'PUT',
+    url: '/user/update-data/',
+    payload: { username: DEMO_ACCOUNT.mobileNumber, newpassword, firebaseKey },
+  });
+}
+
+describe('a phone proof', () => {
+  it('proves only the confirmation it came from, once', async () => {
+    const server = await startServer();
+    try {
+      // Someone who once confirmed the number (a previous owner of it) resets the password.
+      const earlier = await provePhone(server, DEMO_ACCOUNT.mobileNumber);
+      expect((await resetPassword(server, earlier, 'Taken#Over1')).statusCode).toBe(200);
+      // The owner confirms it later; the earlier value proves nothing of that.
+      const owners = await provePhone(server, DEMO_ACCOUNT.mobileNumber);
+      expect(owners).not.toBe(earlier);
+      expect((await resetPassword(server, earlier, 'Taken#Over2')).statusCode).toBe(403);
+      expect((await resetPassword(server, owners, 'Owner#Pass3')).statusCode).toBe(200);
+      expect((await resetPassword(server, owners, 'Owner#Pass4')).statusCode).toBe(403);
+      expect((await login(server, DEMO_ACCOUNT.email, 'Owner#Pass3')).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('busy answers', () => {
+  let busy: jest.SpyInstance | undefined;
+
+  afterEach(() => busy?.mockRestore());
+
+  it('count toward the budget of the address that keeps logging in', async () => {
+    const server = await startServer({ throttle: { busyLoginsPerAddress: 3 } });
+    try {
+      busy = jest.spyOn(PasswordHasher.prototype, 'verify').mockRejectedValue(new QueueFullError());
+      const flood = [];
+      for (let press = 0; press < 3; press += 1) {
+        flood.push(await loginFrom(server, '127.0.0.3', 'nobody@velquin.test', WRONG));
+      }
+      expect(statuses(flood)).toEqual([503, 503, 503]);
+      busy.mockRestore();
+      // The queue is idle now, but that address has had its share; another has not.
+      expect(
+        (await loginFrom(server, '127.0.0.3', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password))
+          .statusCode,
+      ).toBe(429);
+      expect(
+        (await loginFrom(server, '127.0.0.4', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [
+      'account creation',
+      async (server: FastifyInstance) => {
+        const payload = newAccount(
+          '+61411000300',
+          'kim@velquin.test',
+          await provePhone(server, '+61411000300'),
+        );
+        return () => call(server, { method: 'POST', url: '/user/create', payload });
+      },
+      201,
+    ],
+    [
+      'a password reset',
+      async (server: FastifyInstance) => {
+        const proof = await provePhone(server, DEMO_ACCOUNT.mobileNumber);
+        return () => resetPassword(server, proof, 'Newer#Pass9');
+      },
+      200,
+    ],
+  ])('do not count against the address on %s', async (_label, prepare, done) => {
+    const server = await startServer({ throttle: { signUpsPerAddress: 2 } });
+    try {
+      const attempt = await prepare(server);
+      busy = jest.spyOn(PasswordHasher.prototype, 'hash').mockRejectedValue(new QueueFullError());
+      const replies = [];
+      for (let press = 0; press < 4; press += 1) replies.push(await attempt());
+      expect(statuses(replies)).toEqual([503, 503, 503, 503]);
+      busy.mockRestore();
+      expect((await attempt()).statusCode).toBe(done);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the account lock', () => {
+  it('locks an account for the address that guessed, not for its owner elsewhere', async () => {
+    const server = await startServer();
+    try {
+      for (let guess = 0; guess < 5; guess += 1) {
+        expect((await loginFrom(server, '127.0.0.3', DEMO_ACCOUNT.email, WRONG)).statusCode).toBe(
+          401,
+        );
+      }
+      const refused = await loginFrom(
+        server,
+        '127.0.0.3',
+        DEMO_ACCOUNT.mobileNumber,
+        DEMO_ACCOUNT.password,
+      );
+      expect(refused.json()).toEqual({
+        statusCode: 429,
+        status: 'failure',
+        message:
+          'Too many failed attempts. Reset your password to log in now, or wait 15 minutes and try again.',
+      });
+      expect(
+        (await loginFrom(server, '127.0.0.4', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps a ceiling over all addresses, and lifts every lock of the account on a reset by SMS code', async () => {
+    const server = await startServer({
+      throttle: { loginsPerAccount: 2, loginsPerAccountOverall: 4 },
+    });
+    try {
+      for (const address of ['127.0.0.3', '127.0.0.4']) {
+        for (let guess = 0; guess < 2; guess += 1) {
+          expect((await loginFrom(server, address, DEMO_ACCOUNT.email, WRONG)).statusCode).toBe(
+            401,
+          );
+        }
+      }
+      expect(
+        (await loginFrom(server, '127.0.0.3', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password))
+          .statusCode,
+      ).toBe(429);
+      expect(
+        (await loginFrom(server, '127.0.0.5', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).json(),
+      ).toMatchObject({
+        statusCode: 429,
+        message: expect.stringMatching(
+          /^Too many failed attempts\. Reset your password to log in now/,
+        ),
+      });
+      const proof = await provePhone(server, DEMO_ACCOUNT.mobileNumber);
+      expect((await resetPassword(server, proof, 'Newer#Pass9')).statusCode).toBe(200);
+      expect(
+        (await loginFrom(server, '127.0.0.3', DEMO_ACCOUNT.email, 'Newer#Pass9')).statusCode,
+      ).toBe(200);
+      expect(
+        (await loginFrom(server, '127.0.0.5', DEMO_ACCOUNT.email, 'Newer#Pass9')).statusCode,
+      ).toBe(200);
     } finally {
       await server.close();
     }

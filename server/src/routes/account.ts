@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AttemptCounter } from '../auth/attempts';
 import { isAcceptablePassword } from '../auth/passwords';
+import { QueueFullError } from '../auth/workQueue';
 import type { AppContext } from '../context';
 import {
   findUserById,
@@ -61,11 +62,14 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
   const { db, settings, tokens, phone, passwords } = context;
   const { throttle } = settings;
   const windowMs = throttle.windowSeconds * 1000;
+  // Failed logins per account and address ("user:7|127.0.0.3"), and per account overall.
   const failedLogins = new AttemptCounter(throttle.loginsPerAccount, windowMs);
+  const accountFailures = new AttemptCounter(throttle.loginsPerAccountOverall, windowMs);
   const loginsByAddress = new AttemptCounter(throttle.loginsPerAddress, windowMs);
+  const busyByAddress = new AttemptCounter(throttle.busyLoginsPerAddress, windowMs);
   const signUpsByAddress = new AttemptCounter(throttle.signUpsPerAddress, windowMs);
   const lookupsByAddress = new AttemptCounter(throttle.lookupsPerAddress, windowMs);
-  const lockedOut = `Too many failed attempts. Please wait ${Math.ceil(throttle.windowSeconds / 60)} minutes and try again.`;
+  const lockedOut = `Too many failed attempts. Reset your password to log in now, or wait ${Math.ceil(throttle.windowSeconds / 60)} minutes and try again.`;
 
   /**
    * Counts an attempt from the request's address, or refuses it when the address is at its
@@ -77,6 +81,16 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
     if (counter.isFull(address, now)) throw new ApiFailure(429, TOO_MANY);
     counter.add(address, now);
     return () => counter.refund(address, now);
+  }
+
+  /** A hash for an attempt `admit` counted; "busy" takes the attempt back, as it never ran. */
+  async function hashFor(password: string, address: string, refund: () => void) {
+    try {
+      return await passwords.hash(password, address);
+    } catch (error) {
+      if (error instanceof QueueFullError) refund();
+      throw error;
+    }
   }
 
   app.post('/user/create', { schema: { body: createUserBody } }, async (request, reply) => {
@@ -116,7 +130,7 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
       throw new ApiFailure(403, UNVERIFIED);
     }
     assertEmailFree(email);
-    const passwordHash = await passwords.hash(detail.password);
+    const passwordHash = await hashFor(detail.password, request.ip, succeeded);
 
     const userId = db.transaction(() => {
       assertNumberFree(detail.mobileNumber);
@@ -180,31 +194,49 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
       // Per account, whichever of its identifiers names it; per address, over all accounts.
       const account = user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`;
       const address = request.ip;
-      // Counted before the hash, so guesses sent in parallel cannot all pass the check.
-      if (failedLogins.isFull(account, now) || loginsByAddress.isFull(address, now)) {
+      const accountHere = `${account}|${address}`;
+      if (loginsByAddress.isFull(address, now) || busyByAddress.isFull(address, now)) {
+        reply.code(429);
+        return failureBody(429, TOO_MANY);
+      }
+      if (failedLogins.isFull(accountHere, now) || accountFailures.isFull(account, now)) {
         reply.code(429);
         return failureBody(429, lockedOut);
       }
-      failedLogins.add(account, now);
+      // Counted before the hash, so guesses sent in parallel cannot all pass the check.
+      failedLogins.add(accountHere, now);
+      accountFailures.add(account, now);
       loginsByAddress.add(address, now);
+      const untried = () => {
+        failedLogins.refund(accountHere, now);
+        accountFailures.refund(account, now);
+        loginsByAddress.refund(address, now);
+      };
       let matches: boolean;
       try {
-        matches = await passwords.verify(password, user?.password_hash);
+        matches = await passwords.verify(password, user?.password_hash, address);
       } catch (error) {
-        // Refused as busy, the guess was never tried.
-        failedLogins.refund(account, now);
-        loginsByAddress.refund(address, now);
+        untried();
+        // Refused as busy, the guess was never tried; but an address that keeps pressing
+        // uses up its own budget, so a flood cannot retry for free.
+        if (error instanceof QueueFullError) busyByAddress.add(address, now);
         throw error;
       }
       if (!user || !matches) {
         reply.code(401);
         return failureBody(401, BAD_LOGIN);
       }
-      failedLogins.clear(account);
-      loginsByAddress.refund(address, now);
+      untried();
+      failedLogins.clear(accountHere);
       return success('Logged in.', await loginData(user));
     },
   );
+
+  /** Lifts every lock of an account: its owner has just proven the number. */
+  function unlock(user: UserRow): void {
+    accountFailures.clear(`user:${user.id}`);
+    failedLogins.clearPrefix(`user:${user.id}|`);
+  }
 
   async function loginData(user: UserRow) {
     const claims = { userId: user.id, version: user.token_version };
@@ -238,7 +270,7 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
       const mobileNumber = user?.mobile_number ?? username.trim();
       if (!phone.hasProof(mobileNumber, firebaseKey)) throw new ApiFailure(403, UNVERIFIED);
       if (!user) throw new ApiFailure(404, 'No account uses this mobile number.');
-      const passwordHash = await passwords.hash(newpassword);
+      const passwordHash = await hashFor(newpassword, request.ip, succeeded);
       db.transaction(() => {
         if (!phone.consumeProof(user.mobile_number, firebaseKey)) {
           throw new ApiFailure(403, UNVERIFIED);
@@ -246,6 +278,7 @@ export async function accountRoutes(server: FastifyInstance, context: AppContext
         setPassword(db, user.id, passwordHash);
       })();
       succeeded();
+      unlock(user);
       return success('Your password has been changed. Please log in.');
     },
   );

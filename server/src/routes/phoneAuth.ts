@@ -16,7 +16,7 @@ export async function phoneAuthRoutes(server: FastifyInstance, context: AppConte
   app.post(
     '/phone-auth/send-code',
     { schema: { body: Type.Object({ phoneNumber: text('the phone number', 20) }) } },
-    async (request) => context.phone.sendCode(request.body.phoneNumber.trim()),
+    async (request) => context.phone.sendCode(request.body.phoneNumber.trim(), request.ip),
   );
 
   app.post(

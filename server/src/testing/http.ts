@@ -1,6 +1,7 @@
 // Real HTTP calls to a listening server (the in-process inject needs an ES-module-only
 // cookie parser under Jest).
 import type { FastifyInstance } from 'fastify';
+import { request } from 'node:http';
 
 import { buildServer, type ServerOptions } from '../app';
 import { DEMO_ACCOUNT } from '../demo';
@@ -39,6 +40,57 @@ export async function call(
     body,
     json: () => JSON.parse(body),
   };
+}
+
+/** A call from a chosen loopback address (127.0.0.x), as a client on another machine would be. */
+export function callFrom(
+  server: FastifyInstance,
+  from: string,
+  { method = 'GET', url, payload, headers = {} }: Call,
+): Promise<CallReply> {
+  const origin = new URL(server.listeningOrigin);
+  const body = payload === undefined ? undefined : JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: origin.hostname,
+        port: origin.port,
+        method,
+        path: url,
+        localAddress: from,
+        agent: false,
+        headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () =>
+          resolve({
+            statusCode: incoming.statusCode ?? 0,
+            headers: incoming.headers as Record<string, string>,
+            body: text,
+            json: () => JSON.parse(text),
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+export function loginFrom(
+  server: FastifyInstance,
+  from: string,
+  username: string,
+  password: string,
+) {
+  return callFrom(server, from, {
+    method: 'POST',
+    url: '/user/login',
+    payload: { username, password },
+  });
 }
 
 export async function started(server: FastifyInstance): Promise<FastifyInstance> {

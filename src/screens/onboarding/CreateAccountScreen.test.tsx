@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ClientDetail } from '../../api/records';
+import { confirmPickedDate, pickerLimits } from '../../test/datePicker';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { SENTINEL } from '../../test/secrets';
 import { forgetRoad, keepProof, PROOF_KEPT_MS } from './registrationRoad';
 
@@ -11,7 +12,7 @@ const OPTION = 'Please select a valid option';
 const INSURANCE = 'Please enter your valid insurance number.';
 const params = { phoneNumber: '+61412345678' };
 
-fixClockAt(NOW);
+beforeEach(() => fixClock(NOW));
 // The code screen keeps the proof of the number for the road.
 beforeEach(() => keepProof(params.phoneNumber, 'phone-uid-1'));
 afterEach(forgetRoad);
@@ -35,10 +36,7 @@ const type = (placeholder: string, text: string) =>
 
 function chooseDate(date: Date) {
   fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
-  fireEvent(screen.getByTestId('account-date-picker'), 'change', {
-    nativeEvent: { timestamp: date.getTime() },
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  confirmPickedDate('account-date-picker', date);
 }
 
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -195,10 +193,11 @@ describe('CreateAccountScreen', () => {
 
     // However often a day was chosen, the picker opens at today again.
     fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
-    const wheel = screen.getByTestId('account-date-picker');
-    expect(wheel.props.date).toBe(new Date(2026, 11, 23).getTime());
-    expect(wheel.props.minimumDate).toBe(new Date(1920, 0, 1).getTime());
-    expect(wheel.props.maximumDate).toBe(NOW.getTime());
+    expect(pickerLimits('account-date-picker')).toEqual({
+      min: new Date(1920, 0, 1),
+      max: NOW,
+      opensAt: new Date(2026, 11, 23),
+    });
   });
 
   it('opens the next screen once for a double press, and again after coming back', async () => {

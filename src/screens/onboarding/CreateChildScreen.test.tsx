@@ -4,8 +4,8 @@ import type { ClientDetail } from '../../api/records';
 import { createFakeBackend, type FakeBackend, type RawReply } from '../../test/fakeBackend';
 import { makeClientDetail } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from '../../test/fixedClock';
-import { chooseDate, chooseFunding, type } from '../profile/childFormSteps';
+import { fixClock } from '../../test/fixedClock';
+import { chooseDate, chooseFunding, type } from '../../test/childFormSteps';
 import { forgetRoad, keepProof, proofFor, savedChildForm } from './registrationRoad';
 
 const CREATE = '/user/create';
@@ -14,7 +14,7 @@ const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 const INSURANCE = 'Please enter your valid insurance number.';
 const CREATED_TOAST = 'Your account has been created. Please log in.';
 
-fixClockAt(NOW);
+beforeEach(() => fixClock(NOW));
 afterEach(forgetRoad);
 
 /** The record travels without its proof, which the code screen kept for the road. */
@@ -90,6 +90,21 @@ describe('CreateChildScreen signing as "Self"', () => {
       expect(screen.queryByText(CREATED_TOAST)).toBeNull();
     },
   );
+
+  it('left before a refusal arrives, takes the user back no further than they went', async () => {
+    const backend = createFakeBackend();
+    const held = backend.hold('POST', CREATE, { statusCode: 409, message: 'An account exists.' });
+    const app = await openCreateChild(makeClientDetail({ signingAs: 'Self' }), backend);
+    await waitFor(() => expect(held.waiting).toBe(1));
+
+    const accountForm = ['TERMS_AND_CONDITIONS', 'GENERATE_OTP', 'VERIFY_OTP', 'CREATE_ACCOUNT'];
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(accountForm));
+    await act(() => held.releaseAll());
+
+    expect(await screen.findByText('An account exists.')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(accountForm);
+  });
 });
 
 describe('CreateChildScreen and the proof of the number', () => {

@@ -42,6 +42,7 @@ describe('GenerateOTPScreen', () => {
     ['the country code twice', '+6161412345678'],
     ['a letter among the digits', '0412 345 67O'],
     ['a plus with the national 0', '+0412345678'],
+    ['a national number with a digit too many', '04123456789'],
   ])('refuses %s without a call, and typing clears the message', async (_label, typed) => {
     const app = await openGenerate(false);
     if (typed !== undefined) typeNumber(typed);

@@ -5,7 +5,13 @@ import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { makeChild } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { chooseDate, chooseFunding, dismissDatePicker, labelAbove, type } from './childFormSteps';
+import {
+  chooseDate,
+  chooseFunding,
+  dismissDatePicker,
+  labelAbove,
+  type,
+} from '../../test/childFormSteps';
 
 const EDIT = '/user/updateChildren';
 const OPTION = 'Please select a valid option';

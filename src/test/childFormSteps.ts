@@ -1,6 +1,8 @@
 /** What a user does on the child form, for the editors' tests. */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { cancelPicker, confirmPickedDate } from './datePicker';
+
 export const FIELD_LABELS = [
   'First Name',
   'Last Name',
@@ -29,18 +31,15 @@ export function toggleDatePicker() {
   fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
 }
 
-/** Opens the picker, turns the wheel to the day and confirms it. */
+/** Opens the picker, turns it to the day and confirms it. */
 export function chooseDate(date: Date) {
   toggleDatePicker();
-  fireEvent(screen.getByTestId('child-date-picker'), 'change', {
-    nativeEvent: { timestamp: date.getTime() },
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  confirmPickedDate('child-date-picker', date);
 }
 
 export function dismissDatePicker() {
   toggleDatePicker();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  cancelPicker('child-date-picker');
 }
 
 interface TreeNode {
