@@ -230,10 +230,10 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     );
     const end = daysAfter(day, 28);
     await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
-    await page.getByLabel('Start Date', { exact: true }).fill(day);
+    await page.getByLabel('Start Date', { exact: true }).fill(slashed(day));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'End Date, DD/MM/YYYY' }).click();
-    await page.getByLabel('End Date', { exact: true }).fill(end);
+    await page.getByLabel('End Date', { exact: true }).fill(slashed(end));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Repeat Event: Select' }).click();
     await page.getByRole('radio', { name: 'Weekly' }).click();

@@ -77,26 +77,32 @@ describe('profile: the account, its children and the address', () => {
 
     await page.getByPlaceholder('First Name').fill(' Ava ');
     await page.getByPlaceholder('Last Name').fill('Morgan');
-    // From the keyboard: the field opens the picker, which takes the keyboard; a date typed
-    // there can pass the input's max, and the field must not take it.
-    await page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' }).focus();
+    // From the keyboard: the field opens the picker, which takes the keyboard and reads the
+    // day first; a future day is refused with a message, not turned into today.
+    const emptyField = page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' });
+    await emptyField.focus();
     await page.keyboard.press('Enter');
-    await page.keyboard.type('12312030');
+    const typed = page.getByLabel('Date of Birth', { exact: true });
+    expect(await typed.inputValue()).toBe(todayShown().replace(/-/g, '/'));
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('31122030');
+    expect(await typed.inputValue()).toBe('31/12/2030');
     await page.keyboard.press('Enter');
-    const dateField = page.getByRole('button', { name: `Date of Birth, ${todayShown()}` });
-    await dateField.waitFor();
-    expect(await dateField.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.getByText('A date of birth cannot be in the future.').waitFor();
+    expect(await typed.getAttribute('aria-invalid')).toBe('true');
+    await page.keyboard.press('Escape');
+    expect(await emptyField.evaluate((element) => element === document.activeElement)).toBe(true);
 
-    await page.getByRole('button', { name: /^Date of Birth, / }).click();
-    await page.getByLabel('Date of Birth', { exact: true }).fill('2019-04-07');
+    await emptyField.click();
+    await page.getByLabel('Date of Birth', { exact: true }).fill('07042019');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Date of Birth, 07-04-2019' }).waitFor();
 
-    await page.getByRole('button', { name: 'Funding Type, Select' }).focus();
+    await page.getByRole('button', { name: 'Funding Type: Select' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('radio', { name: 'NDIS' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Funding Type, NDIS' }).waitFor();
+    await page.getByRole('button', { name: 'Funding Type: NDIS' }).waitFor();
     await page.getByPlaceholder('Insurance Number').fill('430555111');
     await expectAccessible(page);
 
@@ -127,7 +133,7 @@ describe('profile: the account, its children and the address', () => {
     // The editor opens with what is stored.
     await page.getByRole('button', { name: 'Date of Birth, 07-04-2019' }).waitFor();
     expect(await page.getByPlaceholder('Insurance Number').inputValue()).toBe('430555111');
-    await page.getByRole('button', { name: 'Funding Type, NDIS' }).click();
+    await page.getByRole('button', { name: 'Funding Type: NDIS' }).click();
     await page.getByRole('radio', { name: 'Medicare' }).click();
     await page.getByPlaceholder('Insurance Number').fill('2951234561');
     await expectAccessible(page);

@@ -1,5 +1,6 @@
 /** What a user does on the child form, for the editors' tests. */
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { cancelPicker, confirmPickedDate } from './datePicker';
 
@@ -23,7 +24,7 @@ export function type(field: keyof typeof INPUTS, text: string) {
 }
 
 export function chooseFunding(option: 'NDIS' | 'Medicare' | 'Private') {
-  fireEvent.press(screen.getByRole('button', { name: /^Funding Type, / }));
+  fireEvent.press(screen.getByRole('button', { name: /^Funding Type: / }));
   fireEvent.press(screen.getByRole('radio', { name: option }));
 }
 
@@ -40,6 +41,16 @@ export function chooseDate(date: Date) {
 export function dismissDatePicker() {
   toggleDatePicker();
   cancelPicker('child-date-picker');
+}
+
+/** The accessible names of the controls the screen reader was moved to while `act` ran. */
+export function focusedWhile(act: () => void): string[] {
+  const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+  focusEvent.mockClear();
+  act();
+  return focusEvent.mock.calls
+    .filter(([, kind]) => kind === 'focus')
+    .map(([node]) => node.props.accessibilityLabel);
 }
 
 interface TreeNode {

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { AvailabilitySlot } from '../../api/records';
 import { chooseChild, chooseService, pickDay, pickSlot, press } from '../../test/bookingSteps';
@@ -214,16 +215,22 @@ describe('WaitListBookingScreen', () => {
     expect(backend.requestsTo('POST', BOOK)).toHaveLength(0);
   });
 
-  it('needs a time, then a service, then a child', async () => {
+  it('needs a time, then a service, then a child, taking the user to each selector', async () => {
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    const focusedOnPress = () => {
+      focusEvent.mockClear();
+      press('Join the Wait List');
+      return focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel);
+    };
     await openWaitList([taken]);
     press('Join the Wait List');
     expect(await screen.findByText('Please select the appointment time')).toBeOnTheScreen();
     pickSlot('3:00 pm, booked');
-    press('Join the Wait List');
+    expect(focusedOnPress()).toEqual(['Select Service Type: Select']);
     expect(await screen.findByText('Please select the service type')).toBeOnTheScreen();
     expect(screen.queryByText('Please select the appointment time')).toBeNull();
     chooseService('Speech - Follow-up');
-    press('Join the Wait List');
+    expect(focusedOnPress()).toEqual(['Select Child: Select']);
     expect(await screen.findByText('Please select the child')).toBeOnTheScreen();
   });
 

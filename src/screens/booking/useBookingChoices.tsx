@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Child, Location, Service, Therapist, TherapistProfile } from '../../api/records';
-import type { DropdownOption } from '../../components/AppDropdown';
+import { useFormFocus, type SelectOption } from '../../components/form';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
-import type { BookingMessages } from './bookingRules';
+import type { BookingField, BookingMessages } from './bookingRules';
 import { isRecord, recordsOf, textOf } from '../../api/replyValues';
 
 export function childName(child: Child): string {
@@ -12,7 +12,7 @@ export function childName(child: Child): string {
 }
 
 /** The service options of a therapist, by position: service ids need not be unique or present. */
-export function serviceOptions(services: readonly Service[]): DropdownOption<Service>[] {
+export function serviceOptions(services: readonly Service[]): SelectOption<Service>[] {
   return services.map((service, index) => ({
     key: String(index),
     label: textOf(service.serviceType),
@@ -20,7 +20,7 @@ export function serviceOptions(services: readonly Service[]): DropdownOption<Ser
   }));
 }
 
-export function childOptions(children: readonly Child[]): DropdownOption<Child>[] {
+export function childOptions(children: readonly Child[]): SelectOption<Child>[] {
   return children.map((child, index) => ({
     key: String(index),
     label: childName(child),
@@ -30,7 +30,8 @@ export function childOptions(children: readonly Child[]): DropdownOption<Child>[
 
 /**
  * What a booking screen reads from the therapist record and the user's children, and the
- * service and child chosen among them. Any choice clears the shown message.
+ * service and child chosen among them. Any choice clears the shown message; a message set
+ * takes the user to its field.
  */
 export function useBookingChoices(
   profile: TherapistProfile | undefined,
@@ -38,7 +39,16 @@ export function useBookingChoices(
 ) {
   const [serviceKey, setServiceKey] = useState<string | undefined>();
   const [childKey, setChildKey] = useState<string | undefined>();
-  const [messages, setMessages] = useState<BookingMessages>({});
+  const [messages, setShownMessages] = useState<BookingMessages>({});
+  const { field, revealField } = useFormFocus<BookingField>();
+  const setMessages = useCallback(
+    (next: BookingMessages) => {
+      setShownMessages(next);
+      const refused = (Object.keys(next) as BookingField[]).find((key) => next[key]);
+      if (refused) revealField(refused);
+    },
+    [revealField],
+  );
 
   const therapist: Therapist = isRecord(profile?.therapist) ? profile.therapist : {};
   const services = serviceOptions(recordsOf<Service>(profile?.services));
@@ -57,6 +67,7 @@ export function useBookingChoices(
     hasChildren: children.length > 0,
     messages,
     setMessages,
+    field,
     chooseService: (key: string) => {
       setServiceKey(key);
       setMessages({});
@@ -80,6 +91,7 @@ export function ServiceAndChildFields({ choices }: { choices: BookingChoicesStat
         selectedKey={choices.serviceKey}
         onSelect={choices.chooseService}
         message={choices.messages.serviceType}
+        formField={choices.field('serviceType')}
         testID="service-select"
       />
       <ChoiceField
@@ -88,6 +100,7 @@ export function ServiceAndChildFields({ choices }: { choices: BookingChoicesStat
         selectedKey={choices.childKey}
         onSelect={choices.chooseChild}
         message={choices.messages.childSelection}
+        formField={choices.field('childSelection')}
         testID="child-select"
       />
     </>

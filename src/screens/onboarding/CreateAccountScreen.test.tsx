@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { ClientDetail } from '../../api/records';
 import { confirmPickedDate, pickerLimits } from '../../test/datePicker';
@@ -27,7 +28,7 @@ async function openAccountForm() {
 }
 
 function choose(label: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
   fireEvent.press(screen.getByRole('radio', { name: option }));
 }
 
@@ -70,11 +71,41 @@ describe('CreateAccountScreen', () => {
 
     pressContinue();
     expect(screen.getAllByText(OPTION)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Signing as, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signing as: Select' })).toBeOnTheScreen();
     type('Last Name', 'N');
     expect(screen.queryByText(OPTION)).toBeNull();
     expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']);
   });
+
+  it.each([
+    ['an untouched form', () => {}, 'Signing as: Select', OPTION],
+    [
+      'a confirmation that differs, at the foot of the form',
+      () => {
+        fillValidSelf();
+        type('Confirm Password', `${SENTINEL.password}!`);
+      },
+      'Confirm Password',
+      'Invalid password or password did not match',
+    ],
+  ])(
+    'takes the user to the refused field of %s, which carries its message',
+    async (_l, fill, control, message) => {
+      await openAccountForm();
+      fill();
+      const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+      focusEvent.mockClear();
+      pressContinue();
+
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      const focused = focusEvent.mock.calls.map(([node, kind]) => [
+        node.props.accessibilityLabel,
+        kind,
+      ]);
+      expect(focused).toEqual([[control, 'focus']]);
+      expect(focusEvent.mock.calls[0][0].props.accessibilityHint).toBe(message);
+    },
+  );
 
   it('hands the account record to the next screen trimmed and in wire order, without the proof', async () => {
     const app = await openAccountForm();
@@ -153,7 +184,7 @@ describe('CreateAccountScreen', () => {
     choose('Your Funding Type', 'Private');
     expect(screen.queryByPlaceholderText('Insurance Number')).toBeNull();
     choose('Signing as', 'Parent');
-    expect(screen.queryByRole('button', { name: /^Your Funding Type, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Your Funding Type: / })).toBeNull();
 
     pressContinue();
     expect(await screen.findByText('stand-in: CREATE_CHILD')).toBeOnTheScreen();

@@ -57,7 +57,7 @@ describe('CreateChildScreen signing as "Self"', () => {
     expect(request.rawBody).toBe(JSON.stringify({ clientDetail: self }));
     expect(request.headers.authorization).toBeUndefined();
     expect(screen.queryByText('Alert')).toBeNull();
-    expect(screen.getByText(CREATED_TOAST)).toBeOnTheScreen();
+    expect(await screen.findByText(CREATED_TOAST)).toBeOnTheScreen();
   });
 
   it.each<[string, object | RawReply, string]>([
@@ -166,7 +166,7 @@ describe('CreateChildScreen signing as "Parent"', () => {
     fillChild();
     fireEvent(screen.getByTestId('child-insurance-number'), 'submitEditing');
     await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
-    expect(screen.getByText(CREATED_TOAST)).toBeOnTheScreen();
+    expect(await screen.findByText(CREATED_TOAST)).toBeOnTheScreen();
     expect(backend.requestsTo('POST', CREATE)[0].rawBody).toBe(
       JSON.stringify({
         clientDetail: parent,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { isUserAlreadyExists } from '../../api/operations';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
@@ -24,6 +25,7 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
   const { isForgotPassword } = route.params;
   const [mobileNumber, setMobileNumber] = useState<string | undefined>(undefined);
   const [mobileNumberError, setMobileNumberError] = useState('');
+  const { field, revealField } = useFormFocus<'mobileNumber'>();
   // The road starts here: once this screen is gone, so is what the road kept.
   useEffect(() => forgetRoad, []);
 
@@ -36,6 +38,7 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
     const phoneNumber = mobileNumber === undefined ? null : internationalMobileNumber(mobileNumber);
     if (phoneNumber === null) {
       setMobileNumberError(TextCatalogue.enterValidMobileNum);
+      revealField('mobileNumber');
       return;
     }
     setMobileNumberError('');
@@ -82,6 +85,7 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
           value={mobileNumber ?? ''}
           onChangeText={onChangeText}
           error={mobileNumberError}
+          formField={field('mobileNumber')}
           keyboardType="phone-pad"
           inputMode="tel"
           autoComplete="tel"

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
@@ -55,8 +56,16 @@ describe('NewPasswordScreen', () => {
 
     typeNew(SENTINEL.password);
     typeConfirm(`${SENTINEL.password}x`);
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    focusEvent.mockClear();
     pressContinue();
     expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+    // The user is taken to the refused confirmation.
+    await waitFor(() =>
+      expect(focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel)).toEqual([
+        'Confirm Password',
+      ]),
+    );
     expect(screen.queryByText(INVALID)).toBeNull();
     typeNew(SENTINEL.password);
     expect(screen.getByText(MISMATCH)).toBeOnTheScreen();
@@ -75,7 +84,7 @@ describe('NewPasswordScreen', () => {
     // The backend has used the proof up, so the road forgets it too.
     expect(proofFor(params.phoneNumber)).toBeUndefined();
     expect(
-      screen.getByText('Your password has been changed. Please log in with the new one.'),
+      await screen.findByText('Your password has been changed. Please log in with the new one.'),
     ).toBeOnTheScreen();
     const [request] = app.backend.requestsTo('PUT', RESET);
     expect(request.rawBody).toBe(

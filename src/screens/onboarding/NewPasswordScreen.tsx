@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { forgotPassword } from '../../api/operations';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { toastMessage } from '../../components/toastMessage';
@@ -47,6 +48,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
   const [formValues, setFormValues] = useState<FormValues>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<ErrorKey>>({});
   const confirmInput = useRef<TextInput>(null);
+  const { field, revealField } = useFormFocus<ErrorKey>();
 
   const setField = (key: keyof FormValues, errorKey: ErrorKey, text: string) => {
     setFormValues((values) => ({ ...values, [key]: text }));
@@ -56,7 +58,10 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
   const submit = useSubmitOnce(async () => {
     const { messages, failed } = messagesAfterValidation(fieldErrors, newPasswordRules(formValues));
     setFieldErrors(messages);
-    if (failed) return;
+    if (failed) {
+      revealField(failed.field);
+      return;
+    }
     const firebaseUID = proofFor(phoneNumber);
     if (firebaseUID === undefined) {
       showAlert(AppTexts.verifyNumberAgain);
@@ -94,6 +99,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
           value={formValues.newPassword ?? ''}
           onChangeText={(text) => setField('newPassword', 'password', text)}
           error={fieldErrors.password}
+          formField={field('password')}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmInput.current?.focus()}
@@ -106,6 +112,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
           value={formValues.confirmPassword ?? ''}
           onChangeText={(text) => setField('confirmPassword', 'confirmPassword', text)}
           error={fieldErrors.confirmPassword}
+          formField={field('confirmPassword')}
           returnKeyType="go"
           onSubmitEditing={submit.run}
         />

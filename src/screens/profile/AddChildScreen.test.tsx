@@ -8,6 +8,7 @@ import {
   chooseDate,
   chooseFunding,
   dismissDatePicker,
+  focusedWhile,
   labelAbove,
   toggleDatePicker,
   type,
@@ -57,7 +58,7 @@ describe('AddChildScreen', () => {
     expect(screen.getByPlaceholderText('First Name')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.keyboardType).toBe('numeric');
     expect(screen.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Select' })).toBeOnTheScreen();
   });
 
   it('adds the child with the trimmed names, then returns to the Profile tab', async () => {
@@ -125,10 +126,12 @@ describe('AddChildScreen', () => {
       await openAddChild(backend);
       fillValidChild();
       breakIt();
-      pressAdd();
+      const focused = focusedWhile(pressAdd);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(labelAbove(message)).toBe(field);
+      // The refused field is where the user is taken.
+      expect(focused).toEqual([expect.stringMatching(new RegExp(`^${field}\\b`))]);
       expect(backend.requests).toHaveLength(0);
     });
 
@@ -141,10 +144,11 @@ describe('AddChildScreen', () => {
       if (filled.includes('firstName')) type('firstName', 'Mia');
       if (filled.includes('lastName')) type('lastName', 'Nguyen');
       if (filled.includes('date')) chooseDate(new Date(2018, 2, 5));
-      pressAdd();
+      const focused = focusedWhile(pressAdd);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(labelAbove(message)).toBe(field);
+      expect(focused).toEqual([expect.stringMatching(new RegExp(`^${field}\\b`))]);
       const shown = [FIRST_NAME, LAST_NAME, DATE, OPTION, INSURANCE].filter((text) =>
         screen.queryByText(text),
       );

@@ -7,6 +7,7 @@ import { isRecord } from '../../api/replyValues';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { FormPanel } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
@@ -18,7 +19,6 @@ import { spacing } from '../../constants/spacing';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fontSizes } from '../../constants/theme';
 import { showAlert } from '../../session/sessionUtils';
-import { FormPanel } from './FormParts';
 import { textOf } from './readReply';
 
 type Props = ScreenProps<'EDIT_ADDRESS'>;

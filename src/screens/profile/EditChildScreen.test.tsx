@@ -62,7 +62,7 @@ describe('EditChildScreen', () => {
   ])('opens with the stored date (%s), funding and number', async (_label, dateOfBirth) => {
     await openEditChild(createFakeBackend(), { ...LEO, dateOfBirth });
     expect(screen.getByRole('button', { name: 'Date of Birth, 02-09-2020' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Medicare' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Medicare' })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.value).toBe('2951234561');
   });
 
@@ -97,7 +97,7 @@ describe('EditChildScreen', () => {
     expect(screen.queryByPlaceholderText('Last Name')).toBeNull();
     expect(screen.queryAllByText('*', { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Select' })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.value).toBe('');
   });
 
@@ -222,7 +222,7 @@ describe('EditChildScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(app.stack()).toEqual(['HOME_TABS', 'EDIT_CHILD']);
-    expect(screen.getByRole('button', { name: 'Funding Type, Private' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Private' })).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 });
