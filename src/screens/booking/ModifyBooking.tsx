@@ -5,6 +5,7 @@ import { rescheduleAppointment } from '../../api/operations';
 import type { AvailabilitySlot } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -72,6 +73,8 @@ export default function ModifyBooking({ navigation, route }: Props) {
     <StackScreenFrame
       title={TextCatalogue.modifyAppointment}
       backNavigation={navigation}
+      // The request may take long: the parent sees it is on its way.
+      overlay={busy ? <LoadingModal /> : null}
       footer={
         <AppButton
           title={TextCatalogue.updateAppointment}
@@ -92,7 +95,6 @@ export default function ModifyBooking({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={setAvailableSlots}
-        navigation={navigation}
       />
     </StackScreenFrame>
   );

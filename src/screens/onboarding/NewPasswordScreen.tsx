@@ -10,9 +10,8 @@ import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, spacing, TextCatalogue } from '../../constants';
-import { logFailure } from '../../platform/logger';
 import { isValidPassword } from '../../session/format';
-import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { clearStackAndOpenScreen, showAlert, showFailureAlert } from '../../session/sessionUtils';
 import { NewPasswordField } from './NewPasswordField';
 import { forgetRoad, proofFor } from './registrationRoad';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
@@ -70,18 +69,13 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
     }
     // Sent exactly as typed: the password is neither trimmed nor changed.
     const result = await forgotPassword(phoneNumber, firebaseUID, formValues.newPassword ?? '');
-    if (result.responseData === undefined) {
-      logFailure('Password reset failed:', result.error);
-      showAlert(TextCatalogue.somethingWentWrong);
-      return;
-    }
-    if (result.responseData.statusCode === 200) {
+    if (result.kind === 'ok') {
       forgetRoad();
       toastMessage(AppTexts.passwordChanged);
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
       return;
     }
-    showAlert(result.responseData.message);
+    showFailureAlert(result);
   });
 
   return (

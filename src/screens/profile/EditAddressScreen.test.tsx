@@ -7,6 +7,7 @@ import { SENTINEL } from '../../test/secrets';
 
 const UPDATE = '/user/update';
 const DETAILS = '/user/fetch-details';
+const LOAD_FAILED = 'This could not be loaded. Please check your connection and retry.';
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 const EMPTY_ADDRESS = {
   alternativeMobileNumber: '',
@@ -155,16 +156,16 @@ describe('EditAddressScreen', () => {
     expect(backend.requestsTo('PUT', UPDATE)).toHaveLength(0);
   });
 
-  it.each<[string, object | RawReply]>([
-    ['no reply', { networkError: true }],
-    ['a refusal', { statusCode: 500, message: 'Down for maintenance.' }],
-    ['a reply without the address', { statusCode: 200, data: makeUserDetails() }],
+  it.each<[string, object | RawReply, string]>([
+    ['no reply', { networkError: true }, LOAD_FAILED],
+    ['a refusal', { statusCode: 500, message: 'Down for maintenance.' }, 'Down for maintenance.'],
+    ['a reply without the address', { statusCode: 200, data: makeUserDetails() }, LOAD_FAILED],
   ])(
     'after %s to the load, offers Retry and no Save over unknown values',
-    async (_label, reply) => {
+    async (_label, reply, text) => {
       const backend = createFakeBackend().onSequence('GET', DETAILS, [reply, detailsReply(STORED)]);
       await openEditAddress(backend, null);
-      expect(screen.getByText(WENT_WRONG)).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull();
       expect(screen.queryByPlaceholderText('City')).toBeNull();
 

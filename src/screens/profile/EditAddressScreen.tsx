@@ -1,25 +1,21 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import { getUserDetails, updateUserAddress } from '../../api/operations';
 import type { AddressUpdate } from '../../api/records';
-import { isRecord } from '../../api/replyValues';
+import { isRecord, textOf } from '../../api/replyValues';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
-import { AppText } from '../../components/AppText';
 import { FormPanel } from '../../components/form';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { toastMessage } from '../../components/toastMessage';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useLoad } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { palette } from '../../constants/palette';
-import { spacing } from '../../constants/spacing';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
-import { fontSizes } from '../../constants/theme';
-import { showAlert } from '../../session/sessionUtils';
-import { textOf } from './readReply';
+import { showFailureAlert } from '../../session/sessionUtils';
 
 type Props = ScreenProps<'EDIT_ADDRESS'>;
 
@@ -100,11 +96,10 @@ const isEmpty = (address: AddressUpdate) => Object.values(address).every((value)
  * save over inputs that never showed the stored values would erase them.
  */
 export default function EditAddressScreen({ navigation }: Props) {
-  const details = useFocusLoad(getUserDetails, { refreshOnExpiry: true });
-  const reply = details.result?.responseData;
+  const details = useLoad(getUserDetails, { on: 'focus' });
   const stored = useMemo(
-    () => (reply?.statusCode === 200 ? storedAddress(reply.data) : null),
-    [reply],
+    () => (details.outcome?.kind === 'ok' ? storedAddress(details.outcome.data) : null),
+    [details.outcome],
   );
   // Only what the user typed; every other input shows the stored value.
   const [edits, setEdits] = useState<AddressValues>({});
@@ -118,16 +113,14 @@ export default function EditAddressScreen({ navigation }: Props) {
       navigation.goBack();
       return;
     }
-    const result = await updateUserAddress(body);
-    if (result.responseData?.statusCode === 200) {
-      // What the backend says it stored, as far as it says.
-      const saved = storedAddress(result.responseData.data);
-      const now = saved ? addressBody(saved) : body;
-      toastMessage(isEmpty(now) ? AppTexts.addressCleared : TextCatalogue.addressAdded);
+    const outcome = await updateUserAddress(body);
+    if (outcome.kind === 'ok') {
+      // Accepted, the address is stored as sent: an emptied field is cleared.
+      toastMessage(isEmpty(body) ? AppTexts.addressCleared : TextCatalogue.addressAdded);
       navigation.goBack();
     } else {
       // No reply, or one without a usable message, says something went wrong.
-      showAlert(result.responseData?.message);
+      showFailureAlert(outcome);
     }
   });
 
@@ -156,16 +149,11 @@ export default function EditAddressScreen({ navigation }: Props) {
           <AppButton title={TextCatalogue.saveAddress} onPress={saveAddress.run} />
         </>
       ) : details.isLoading ? null : (
-        <View style={styles.failed}>
-          <AppText style={styles.failedText}>{TextCatalogue.somethingWentWrong}</AppText>
-          <AppButton title={AppTexts.retry} onPress={details.reload} variant="outlined" />
-        </View>
+        <LoadFailed
+          onRetry={details.reload}
+          message={details.outcome?.kind === 'refused' ? details.outcome.message : undefined}
+        />
       )}
     </StackScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  failed: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
-  failedText: { textAlign: 'center', fontSize: fontSizes.md, color: palette.darkGray },
-});

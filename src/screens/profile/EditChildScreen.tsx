@@ -13,7 +13,7 @@ import {
   validateForm,
 } from './childForm';
 import { ChildFormFields, useChildForm, useSaveChild } from './ChildForm';
-import { fullName, textOf } from './readReply';
+import { fullName, textOf } from '../../api/replyValues';
 
 type Props = ScreenProps<'EDIT_CHILD'>;
 
