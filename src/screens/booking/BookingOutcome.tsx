@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,8 @@ export interface BookingOutcomeProps {
   details: OutcomeDetails | undefined;
   isRecurring: boolean;
   navigation: OutcomeNavigation;
+  /** A further action on the booked session, above "Go To My Bookings". */
+  action?: ReactNode;
 }
 
 const BADGE = 72;
@@ -65,6 +67,7 @@ export function BookingOutcome({
   details = {},
   isRecurring,
   navigation,
+  action,
 }: BookingOutcomeProps) {
   const { therapistName, providerName, date, time } = details;
   const insets = useSafeAreaInsets();
@@ -105,6 +108,7 @@ export function BookingOutcome({
             <DetailRow label={TextCatalogue.date} value={textOf(date)} />
             <DetailRow label={TextCatalogue.time} value={textOf(time)} />
             <View style={styles.line} />
+            {action ? <View style={styles.action}>{action}</View> : null}
             <AppButton
               title={TextCatalogue.goToMyBookings}
               onPress={() => goToMyBookings(navigation)}
@@ -149,6 +153,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   detailRow: { flexDirection: 'row', paddingVertical: spacing.xxs },
+  action: { marginBottom: spacing.sm },
   label: { width: LABEL_WIDTH, fontSize: fontSizes.sm, color: palette.darkGray },
   value: {
     flex: 1,

@@ -132,6 +132,7 @@ describe('HomeScreen’s wait-list offer', () => {
       providerName: 'Harbourside Therapy',
       date: '2026-12-28',
       time: '2:05 pm',
+      appointmentId: 42,
       isRecurring: false,
     });
   });
