@@ -130,7 +130,10 @@ describe('profile: the account, its children and the address', () => {
     await page.getByText("Edit your child's details").waitFor();
     await page.getByRole('heading', { name: 'Ava Morgan' }).waitFor();
 
-    await page.getByRole('button', { name: 'Funding Type: Select' }).click();
+    // The editor opens with what is stored.
+    await page.getByRole('button', { name: 'Date of Birth, 07-04-2019' }).waitFor();
+    expect(await page.getByPlaceholder('Insurance Number').inputValue()).toBe('430555111');
+    await page.getByRole('button', { name: 'Funding Type: NDIS' }).click();
     await page.getByRole('radio', { name: 'Medicare' }).click();
     await page.getByPlaceholder('Insurance Number').fill('2951234561');
     await expectAccessible(page);

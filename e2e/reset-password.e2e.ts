@@ -24,11 +24,12 @@ describe('forgotten password: prove the number by SMS and set a new password', (
     await page.getByText('Please enter the registered number to receive OTP').waitFor();
     await expectAccessible(page);
 
-    // A number with no account is sent to registration, and no code goes out.
-    await page.getByPlaceholder('123 456 789').fill('0455 123 987');
+    // A landline is refused; a mobile number with no account, typed in groups as the
+    // placeholder shows, is sent to registration, and no code goes out.
+    await page.getByPlaceholder('123 456 789').fill('02 9876 5432');
     await page.getByRole('button', { name: 'Generate OTP' }).click();
     await page.getByText('Please enter a valid mobile number.').waitFor();
-    await page.getByPlaceholder('123 456 789').fill('0455123987');
+    await page.getByPlaceholder('123 456 789').fill('0455 123 987');
     await page.getByRole('button', { name: 'Generate OTP' }).click();
     await page.getByText('Please complete registration').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -62,6 +63,9 @@ describe('forgotten password: prove the number by SMS and set a new password', (
     await page.getByPlaceholder('Confirm Password').press('Enter');
     expect((await (await reset).json()).statusCode).toBe(200);
     await page.getByText(LOGIN_SUBTITLE).waitFor();
+    await page
+      .getByText('Your password has been changed. Please log in with the new one.')
+      .waitFor();
 
     await logIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await page.getByText('Incorrect email, mobile number or password.').waitFor();

@@ -62,13 +62,14 @@ export type RootStackParamList = {
   INTRODUCTION: undefined;
   TERMS_AND_CONDITIONS: undefined;
   LOGIN: undefined;
-  NEW_PASSWORD: { phoneNumber: string; firebaseUID: string };
+  /** The proven number; its proof stays in the road's memory, out of every address. */
+  NEW_PASSWORD: { phoneNumber: string };
   SETUP_PIN: undefined;
   REPEAT_PIN: { appPin: string };
   VERIFY_PIN: undefined;
   CHANGE_PIN: undefined;
-  CREATE_ACCOUNT: { phoneNumber: string; firebaseUID: string };
-  CREATE_CHILD: { userObject: ClientDetail };
+  CREATE_ACCOUNT: { phoneNumber: string };
+  CREATE_CHILD: { userObject: Omit<ClientDetail, 'firebaseKey'> };
   GENERATE_OTP: { isForgotPassword: boolean };
   VERIFY_OTP: { phoneNumber: string; isForgotPassword: boolean };
   HOME_TABS: NavigatorScreenParams<HomeTabParamList> | undefined;

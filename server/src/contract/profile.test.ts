@@ -40,13 +40,14 @@ describe('profile and children', () => {
     expect(body(await ops.updateUserAddress.send(address)).statusCode).toBe(200);
     const after = body(await ops.getUserDetails.send()).data;
     expect(after.percentage).toBe(100);
-    // An untouched field ("") keeps what is stored.
+    // The editor sends the whole address it shows: an emptied field ("") is cleared.
     expect(
       body(await ops.updateUserAddress.send({ ...address, city: '', pin: '' })).statusCode,
     ).toBe(200);
     expect(body(await ops.getUserDetails.send()).data.address).toMatchObject({
-      city: 'Sydney',
-      pin: '2000',
+      city: '',
+      pin: '',
+      state: 'NSW',
     });
 
     expect(body(await ops.updateUserAddress.send({ ...address, pin: '20000' }))).toMatchObject({

@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import {
   childrenOf,
   findChildOf,
+  findUserById,
   insertChild,
   updateAddress,
   updateChild,
@@ -83,6 +84,10 @@ export function childView(child: ChildRow) {
   };
 }
 
+/** The stored address, by its members' wire names. */
+const addressOf = (user: UserRow) =>
+  Object.fromEntries(ADDRESS_FIELDS.map(([key, column]) => [key, user[column]]));
+
 function checkedAddress(body: AddressBody): void {
   const pin = body.pin?.trim() ?? '';
   if (pin !== '' && !/^[0-9]{4}$/.test(pin)) throw badRequest('The postcode must have 4 digits.');
@@ -113,7 +118,7 @@ export async function profileRoutes(server: FastifyInstance, context: AppContext
         insuranceType: user.insurance_type,
         insuranceNumber: user.insurance_number,
       },
-      address: Object.fromEntries(ADDRESS_FIELDS.map(([key, column]) => [key, user[column]])),
+      address: addressOf(user),
       childrenDetails: childrenOf(db, user.id).map(childView),
       percentage: profilePercentage(user),
     });
@@ -123,16 +128,18 @@ export async function profileRoutes(server: FastifyInstance, context: AppContext
     const user = currentUser(request);
     const body: AddressBody = request.body;
     checkedAddress(body);
-    // The editor does not show the stored address and sends "" for every field left
-    // untouched, so an empty field keeps what is stored instead of erasing it.
+    // The editor opens with the stored address, so a member sent is the field's new value and
+    // "" clears it; only a member left out keeps what is stored. The reply holds what is stored
+    // now, so the app never reports a change that did not happen.
     const changes = Object.fromEntries(
-      ADDRESS_FIELDS.filter(([key]) => (body[key] ?? '') !== '').map(([key, column]) => [
+      ADDRESS_FIELDS.filter(([key]) => body[key] !== undefined).map(([key, column]) => [
         column,
         body[key],
       ]),
     );
     updateAddress(db, user.id, changes);
-    return success('Address saved.');
+    const stored = findUserById(db, user.id);
+    return success('Address saved.', { address: stored ? addressOf(stored) : {} });
   });
 
   app.get('/user/children-details', { onRequest }, async (request) =>

@@ -6,13 +6,17 @@ import { confirmPickedDate, pickerLimits } from '../../test/datePicker';
 import { renderScreen } from '../../test/renderScreen';
 import { fixClock } from '../../test/fixedClock';
 import { SENTINEL } from '../../test/secrets';
+import { forgetRoad, keepProof, PROOF_KEPT_MS } from './registrationRoad';
 
 const NOW = new Date(2026, 11, 23, 9, 30);
 const OPTION = 'Please select a valid option';
 const INSURANCE = 'Please enter your valid insurance number.';
-const params = { phoneNumber: '+61412345678', firebaseUID: 'phone-uid-1' };
+const params = { phoneNumber: '+61412345678' };
 
 beforeEach(() => fixClock(NOW));
+// The code screen keeps the proof of the number for the road.
+beforeEach(() => keepProof(params.phoneNumber, 'phone-uid-1'));
+afterEach(forgetRoad);
 
 async function openAccountForm() {
   return renderScreen({
@@ -103,7 +107,7 @@ describe('CreateAccountScreen', () => {
     },
   );
 
-  it('hands the account record to the next screen, members trimmed and in wire order', async () => {
+  it('hands the account record to the next screen trimmed and in wire order, without the proof', async () => {
     const app = await openAccountForm();
     fillValidSelf();
     expect(screen.getByRole('button', { name: 'Date of Birth, 05-03-1990' })).toBeOnTheScreen();
@@ -124,9 +128,54 @@ describe('CreateAccountScreen', () => {
         mobileNumber: '+61412345678',
         email: 'sarah@example.com',
         password: SENTINEL.password,
-        firebaseKey: 'phone-uid-1',
       }),
     );
+  });
+
+  it('keeps what was typed when the user goes back to the code and on again', async () => {
+    const app = await openAccountForm();
+    fillValidSelf();
+    act(() => app.navigationRef.goBack());
+    expect(await screen.findByText('stand-in: VERIFY_OTP')).toBeOnTheScreen();
+    act(() => app.navigationRef.navigate('CREATE_ACCOUNT', params));
+    await waitFor(() => expect(app.currentRoute()).toBe('CREATE_ACCOUNT'));
+
+    expect(screen.getByPlaceholderText('First Name').props.value).toBe(' Sarah ');
+    expect(screen.getByRole('button', { name: 'Date of Birth, 05-03-1990' })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Confirm Password').props.value).toBe(SENTINEL.password);
+    pressContinue();
+    expect(await screen.findByText('stand-in: CREATE_CHILD')).toBeOnTheScreen();
+    expect(sentRecord(app)).toMatchObject({ firstName: 'Sarah', insuranceNumber: '430123456' });
+  });
+
+  it('once the proof has lapsed, asks for a new code and keeps the form for the return', async () => {
+    const app = await renderScreen({
+      initialStack: [
+        { name: 'TERMS_AND_CONDITIONS' },
+        { name: 'GENERATE_OTP', params: { isForgotPassword: false } },
+        {
+          name: 'VERIFY_OTP',
+          params: { phoneNumber: params.phoneNumber, isForgotPassword: false },
+        },
+        { name: 'CREATE_ACCOUNT', params },
+      ],
+    });
+    fillValidSelf();
+    jest.setSystemTime(NOW.getTime() + PROOF_KEPT_MS);
+    pressContinue();
+
+    expect(
+      await screen.findByText(
+        'Your mobile number needs to be verified again. Please request a new code.',
+      ),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(app.stack()).toEqual(['TERMS_AND_CONDITIONS', 'GENERATE_OTP']));
+
+    // Proven again, the form comes back as it was left.
+    keepProof(params.phoneNumber, 'phone-uid-2');
+    act(() => app.navigationRef.navigate('CREATE_ACCOUNT', params));
+    await waitFor(() => expect(app.currentRoute()).toBe('CREATE_ACCOUNT'));
+    expect(screen.getByPlaceholderText('Insurance Number').props.value).toBe('430123456');
   });
 
   it('hides the funding for a parent and the number under "Private", keeping what they held', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
@@ -14,6 +14,7 @@ import {
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
+import { showAlert } from '../../session/sessionUtils';
 import { firstFailing, type FieldMessages } from '../../session/validation';
 import { formatBirthDate, FUNDING_TYPES } from '../profile/childForm';
 import {
@@ -26,6 +27,7 @@ import {
   type AccountFormValues,
 } from './accountForm';
 import { NewPasswordField } from './NewPasswordField';
+import { proofFor, saveAccountForm, savedAccountForm } from './registrationRoad';
 import { StepHeader } from './StepHeader';
 
 type Props = ScreenProps<'CREATE_ACCOUNT'>;
@@ -38,12 +40,16 @@ const FUNDING = textOptions(FUNDING_TYPES);
 /**
  * The account holder's details in two steps. Nothing is sent from here: the next screen
  * creates the account, at once for "Self", after the first child's details for "Parent".
+ * What was typed is kept for the road, so going back to the code and on again loses nothing.
  */
 export default function CreateAccountScreen({ navigation, route }: Props) {
-  const { phoneNumber, firebaseUID } = route.params;
-  const [formValues, setFormValues] = useState<AccountFormValues>({});
+  const { phoneNumber } = route.params;
+  const [formValues, setFormValues] = useState<AccountFormValues>(
+    () => savedAccountForm()?.values ?? {},
+  );
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<AccountField>>({});
-  const [dateOfBirth, setDateOfBirth] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState(() => savedAccountForm()?.dateOfBirth ?? '');
+  useEffect(() => saveAccountForm({ values: formValues, dateOfBirth }), [formValues, dateOfBirth]);
   // The latest day offered, and the day the picker opens at every time.
   const [maximumDate] = useState(() => new Date());
   const passwordInput = useRef<TextInput>(null);
@@ -70,8 +76,15 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
       revealField(failed.field);
       return;
     }
+    // Lapsed while the form was filled: the number is proven again with a new code, and the
+    // form is still filled on return.
+    if (proofFor(phoneNumber) === undefined) {
+      showAlert(AppTexts.verifyNumberAgain);
+      navigation.navigate(AppRoutes.GenerateOtp, { isForgotPassword: false }, { pop: true });
+      return;
+    }
     navigation.navigate(AppRoutes.CreateChild, {
-      userObject: buildUserObject(formValues, dateOfBirth, phoneNumber, firebaseUID),
+      userObject: buildUserObject(formValues, dateOfBirth, phoneNumber),
     });
   };
 

@@ -1,17 +1,20 @@
 import { useEffect } from 'react';
 
 import { createUser } from '../../api/operations';
-import type { ClientDetail, CreateUserPayload } from '../../api/records';
+import type { CreateUserPayload } from '../../api/records';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { TextCatalogue } from '../../constants';
+import { AppTexts, TextCatalogue } from '../../constants';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
 import { addChildRules, childBody, validateForm } from '../profile/childForm';
 import { ChildFormFields, useChildForm } from '../profile/ChildForm';
+import { withProof, type AccountRecord } from './accountForm';
+import { forgetRoad, proofFor, saveChildForm, savedChildForm } from './registrationRoad';
 import { StepHeader } from './StepHeader';
 
 type Props = ScreenProps<'CREATE_CHILD'>;
@@ -31,7 +34,26 @@ export default function CreateChildScreen({ navigation, route }: Props) {
 
 interface RoadProps {
   navigation: Props['navigation'];
-  userObject: ClientDetail;
+  userObject: AccountRecord;
+}
+
+/**
+ * The account record with the road's proof of the number; none when the proof has lapsed, and
+ * then the user is sent to prove the number again (the forms keep what was typed).
+ */
+function provenRecord({ navigation, userObject }: RoadProps) {
+  const proof = proofFor(userObject.mobileNumber);
+  if (proof !== undefined) return withProof(userObject, proof);
+  showAlert(AppTexts.verifyNumberAgain);
+  navigation.navigate(AppRoutes.GenerateOtp, { isForgotPassword: false }, { pop: true });
+  return undefined;
+}
+
+/** The account exists: the road is over, and the user logs in. */
+function finishRoad(navigation: Props['navigation']) {
+  forgetRoad();
+  toastMessage(AppTexts.accountCreated);
+  clearStackAndOpenScreen(navigation, AppRoutes.Login);
 }
 
 type Creation = Awaited<ReturnType<typeof createUser>>;
@@ -53,9 +75,11 @@ function sayNotCreated(outcome: Creation): void {
  */
 function CreateSelfAccount({ navigation, userObject }: RoadProps) {
   useEffect(() => {
-    void createUser({ clientDetail: userObject }).then((result) => {
+    const clientDetail = provenRecord({ navigation, userObject });
+    if (clientDetail === undefined) return;
+    void createUser({ clientDetail }).then((result) => {
       if (created(result, true)) {
-        clearStackAndOpenScreen(navigation, AppRoutes.Login);
+        finishRoad(navigation);
         return;
       }
       sayNotCreated(result);
@@ -69,9 +93,15 @@ function CreateSelfAccount({ navigation, userObject }: RoadProps) {
   return <AppLoader />;
 }
 
-/** The "Parent" road: the first child's details, then the account and child in one call. */
+/**
+ * The "Parent" road: the first child's details, then the account and child in one call. The
+ * details are kept for the road, so going back to mend the account (a taken e-mail address,
+ * say) and on again shows them as they were.
+ */
 function CreateChildForm({ navigation, userObject }: RoadProps) {
-  const form = useChildForm({ dateChangeClearsMessage: true });
+  const form = useChildForm({ dateChangeClearsMessage: true, initial: savedChildForm() });
+  const { values, dateOfBirth } = form;
+  useEffect(() => saveChildForm({ values, dateOfBirth }), [values, dateOfBirth]);
 
   const create = useSubmitOnce(async () => {
     const failed = validateForm(addChildRules(form.values, form.dateOfBirth));
@@ -81,13 +111,15 @@ function CreateChildForm({ navigation, userObject }: RoadProps) {
       firstName: (form.values.firstName ?? '').trim(),
       lastName: (form.values.lastName ?? '').trim(),
     };
+    const clientDetail = provenRecord({ navigation, userObject });
+    if (clientDetail === undefined) return;
     const payload: CreateUserPayload = {
-      clientDetail: userObject,
+      clientDetail,
       addChildren: [childBody(names, form.values, form.dateOfBirth)],
     };
     const result = await createUser(payload);
     if (created(result, false)) {
-      clearStackAndOpenScreen(navigation, AppRoutes.Login);
+      finishRoad(navigation);
     } else {
       sayNotCreated(result);
     }

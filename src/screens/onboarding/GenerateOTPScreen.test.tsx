@@ -34,12 +34,14 @@ describe('GenerateOTPScreen', () => {
 
   it.each([
     ['nothing typed', undefined],
-    ['blanks between the digit groups', '0412 345 678'],
+    ['digits and separators only', '( ) - -'],
     ['a landline', '0298765432'],
     ['ten digits beginning with 9', '9876543210'],
     ['the Indian country code', '+919876543210'],
     ['the country code and too few digits', '+6141234567'],
     ['the country code twice', '+6161412345678'],
+    ['a letter among the digits', '0412 345 67O'],
+    ['a plus with the national 0', '+0412345678'],
     ['a national number with a digit too many', '04123456789'],
   ])('refuses %s without a call, and typing clears the message', async (_label, typed) => {
     const app = await openGenerate(false);
@@ -57,6 +59,11 @@ describe('GenerateOTPScreen', () => {
     ['without the 0', '412345678'],
     ['with +61 in front', '+61412345678'],
     ['with 61 in front but no plus', '61412345678'],
+    ['as the placeholder groups it', '0412 345 678'],
+    ['with a blank after it', '0412345678 '],
+    ['with dashes', '0412-345-678'],
+    ['with the area part in brackets', '(04) 1234 5678'],
+    ['with +61 and blanks', '+61 412 345 678'],
   ])('checks a number typed %s as +61 and the nine digits', async (_label, typed) => {
     const app = await openGenerate(false, { statusCode: 200, data: { isUserAlreadyExist: false } });
     typeNumber(typed);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isUserAlreadyExists } from '../../api/operations';
@@ -12,6 +12,7 @@ import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants, AppTexts, spacing, TextCatalogue } from '../../constants';
 import { showAlert, showFailureAlert } from '../../session/sessionUtils';
 import { internationalMobileNumber } from './mobileNumber';
+import { forgetRoad } from './registrationRoad';
 
 type Props = ScreenProps<'GENERATE_OTP'>;
 
@@ -24,6 +25,8 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
   const [mobileNumber, setMobileNumber] = useState<string | undefined>(undefined);
   const [mobileNumberError, setMobileNumberError] = useState('');
   const { field, revealField } = useFormFocus<'mobileNumber'>();
+  // The road starts here: once this screen is gone, so is what the road kept.
+  useEffect(() => forgetRoad, []);
 
   const onChangeText = (text: string) => {
     setMobileNumber(text);

@@ -4,12 +4,17 @@ import { AccessibilityInfo } from 'react-native';
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
+import { forgetRoad, keepProof, proofFor } from './registrationRoad';
 
 const RESET = '/user/update-data/';
 const INVALID =
   'Your password must be at least 8 characters long and include a mix of letters, numbers, and symbols to be stronger.';
 const MISMATCH = 'Password did not match';
-const params = { phoneNumber: '+61412345678', firebaseUID: 'phone-uid-1' };
+const params = { phoneNumber: '+61412345678' };
+
+// The code screen keeps the proof of the number for the road.
+beforeEach(() => keepProof(params.phoneNumber, 'phone-uid-1'));
+afterEach(forgetRoad);
 
 async function openNewPassword(reply?: object | RawReply) {
   const backend = createFakeBackend();
@@ -76,6 +81,11 @@ describe('NewPasswordScreen', () => {
     fireEvent(screen.getByPlaceholderText('Confirm Password'), 'submitEditing');
 
     await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
+    // The backend has used the proof up, so the road forgets it too.
+    expect(proofFor(params.phoneNumber)).toBeUndefined();
+    expect(
+      await screen.findByText('Your password has been changed. Please log in with the new one.'),
+    ).toBeOnTheScreen();
     const [request] = app.backend.requestsTo('PUT', RESET);
     expect(request.rawBody).toBe(
       JSON.stringify({
@@ -110,6 +120,24 @@ describe('NewPasswordScreen', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(app.currentRoute()).toBe('NEW_PASSWORD');
     expect(screen.getByPlaceholderText('New Password').props.value).toBe(SENTINEL.password);
+    expect(screen.queryByText(/Your password has been changed/)).toBeNull();
+  });
+
+  it('without a good proof of the number sends nothing and asks for a new code', async () => {
+    const app = await openNewPassword();
+    forgetRoad();
+    typeNew(SENTINEL.password);
+    typeConfirm(SENTINEL.password);
+    pressContinue();
+
+    expect(
+      await screen.findByText(
+        'Your mobile number needs to be verified again. Please request a new code.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(app.stack()).toEqual(['LOGIN', 'GENERATE_OTP']));
+    expect(app.backend.requests).toHaveLength(0);
   });
 
   it('sends one reset for a double press', async () => {

@@ -7,11 +7,13 @@ import { AppButton } from '../../components/AppButton';
 import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { spacing, TextCatalogue } from '../../constants';
+import { AppTexts, spacing, TextCatalogue } from '../../constants';
 import { isValidPassword } from '../../session/format';
-import { clearStackAndOpenScreen, showFailureAlert } from '../../session/sessionUtils';
+import { clearStackAndOpenScreen, showAlert, showFailureAlert } from '../../session/sessionUtils';
 import { NewPasswordField } from './NewPasswordField';
+import { forgetRoad, proofFor } from './registrationRoad';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
 type Props = ScreenProps<'NEW_PASSWORD'>;
@@ -41,7 +43,7 @@ export function newPasswordRules(values: FormValues): Rule<ErrorKey>[] {
 
 /** Ends the forgotten-password road: sets the new password for the verified number. */
 export default function NewPasswordScreen({ navigation, route }: Props) {
-  const { phoneNumber, firebaseUID } = route.params;
+  const { phoneNumber } = route.params;
   const [formValues, setFormValues] = useState<FormValues>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<ErrorKey>>({});
   const confirmInput = useRef<TextInput>(null);
@@ -59,9 +61,17 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
       revealField(failed.field);
       return;
     }
+    const firebaseUID = proofFor(phoneNumber);
+    if (firebaseUID === undefined) {
+      showAlert(AppTexts.verifyNumberAgain);
+      navigation.navigate(AppRoutes.GenerateOtp, { isForgotPassword: true }, { pop: true });
+      return;
+    }
     // Sent exactly as typed: the password is neither trimmed nor changed.
     const result = await forgotPassword(phoneNumber, firebaseUID, formValues.newPassword ?? '');
     if (result.kind === 'ok') {
+      forgetRoad();
+      toastMessage(AppTexts.passwordChanged);
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
       return;
     }

@@ -5,6 +5,7 @@ import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 import { capturedConsole } from '../../test/setup';
+import { forgetRoad, PROOF_KEPT_MS, proofFor } from './registrationRoad';
 
 const SEND = '/phone-auth/send-code';
 const VERIFY = '/phone-auth/verify';
@@ -32,6 +33,8 @@ const typeCode = (code: string) => fireEvent.changeText(screen.getByTestId('otp-
 const pressVerify = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Verify & Continue' }));
 const loaderGone = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+
+afterEach(forgetRoad);
 
 describe('VerifyOTPScreen', () => {
   it('sends one code to the number on opening, behind the loader', async () => {
@@ -90,22 +93,47 @@ describe('VerifyOTPScreen', () => {
       });
       // The confirmation and the sign-in report that follows it lead on only once.
       expect(app.stack()).toEqual(['GENERATE_OTP', 'VERIFY_OTP', next]);
-      expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
-        phoneNumber: NUMBER,
-        firebaseUID: 'phone-uid-1',
-      });
+      // The proof stays in the road's memory, out of the route and so out of any address.
+      expect(app.navigationRef.getCurrentRoute()?.params).toEqual({ phoneNumber: NUMBER });
+      expect(proofFor(NUMBER)).toBe('phone-uid-1');
       expect(capturedConsole()).toContain('Phone number verified!');
 
-      // No sign-in to the service survives, coming back sends no new code and the code is gone.
+      // No sign-in to the service survives, and coming back sends no new code; the used code
+      // is not confirmed again: the kept proof leads on.
       const reports: (PhoneSignInUser | null)[] = [];
       phoneSignIn.onAuthStateChanged((user) => reports.push(user))();
       act(() => app.navigationRef.goBack());
       await waitFor(() => expect(app.currentRoute()).toBe('VERIFY_OTP'));
       expect(reports.every((user) => user === null)).toBe(true);
+      expect(screen.getByTestId('otp-input').props.value).toBe(SENTINEL.otp);
+      pressVerify();
+      expect(await screen.findByText(`stand-in: ${next}`)).toBeOnTheScreen();
+      expect(app.stack()).toEqual(['GENERATE_OTP', 'VERIFY_OTP', next]);
       expect(backend.requestsTo('POST', SEND)).toHaveLength(1);
-      expect(screen.getByTestId('otp-input').props.value).toBe('');
+      expect(backend.requestsTo('POST', VERIFY)).toHaveLength(1);
     },
   );
+
+  it('coming back once the proof has lapsed, confirms the code again instead', async () => {
+    const backend = createFakeBackend()
+      .on('POST', SEND, sent)
+      .onSequence('POST', VERIFY, [confirmed, refusal('auth/code-expired', 'Already used.')]);
+    const app = await openVerify(backend);
+    await loaderGone();
+    typeCode(SENTINEL.otp);
+    pressVerify();
+    expect(await screen.findByText('stand-in: CREATE_ACCOUNT')).toBeOnTheScreen();
+
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.currentRoute()).toBe('VERIFY_OTP'));
+    const later = Date.now() + PROOF_KEPT_MS;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    pressVerify();
+    expect(await screen.findByText(`${SOMETHING_WRONG}\n\n Already used.`)).toBeOnTheScreen();
+    expect(app.currentRoute()).toBe('VERIFY_OTP');
+    expect(backend.requestsTo('POST', VERIFY)).toHaveLength(2);
+    clock.mockRestore();
+  });
 
   it.each([
     ['operation-not-allowed', 'Operator is not allowing to send OTP'],

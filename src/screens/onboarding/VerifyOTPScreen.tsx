@@ -21,13 +21,16 @@ import { showPlatformAlert } from '../../platform/alertHost';
 import { logDiagnostic } from '../../platform/logger';
 import { phoneSignIn } from '../../platform/phoneSignIn';
 import { failureText } from './otpFailures';
+import { keepProof, proofFor } from './registrationRoad';
 
 type Props = ScreenProps<'VERIFY_OTP'>;
 
 /**
  * Has the sign-in service send an SMS code to the number, confirms the code typed (or read
- * from the SMS by the service itself), and goes on with the service's user id as proof.
- * The service is signed out as soon as it reports a user: only the id is kept.
+ * from the SMS by the service itself), and keeps the service's user id as the road's proof.
+ * The service is signed out as soon as it reports a user: only the id is kept. Coming back
+ * here while the proof is good, Verify & Continue goes on with it: a used code cannot be
+ * confirmed twice, and a new one would cost an SMS.
  */
 export default function VerifyOTPScreen({ navigation, route }: Props) {
   const { phoneNumber, isForgotPassword } = route.params;
@@ -50,17 +53,13 @@ export default function VerifyOTPScreen({ navigation, route }: Props) {
     ]);
   }, []);
 
-  const navigateToNextScreen = useCallback(
-    (firebaseUID: string) => {
-      if (advanced.current) return;
-      advanced.current = true;
-      navigation.navigate(isForgotPassword ? AppRoutes.NewPassword : AppRoutes.CreateAccount, {
-        phoneNumber,
-        firebaseUID,
-      });
-    },
-    [navigation, isForgotPassword, phoneNumber],
-  );
+  const navigateToNextScreen = useCallback(() => {
+    if (advanced.current) return;
+    advanced.current = true;
+    navigation.navigate(isForgotPassword ? AppRoutes.NewPassword : AppRoutes.CreateAccount, {
+      phoneNumber,
+    });
+  }, [navigation, isForgotPassword, phoneNumber]);
 
   // One code per screen (and number), sent when it opens; coming back to it sends none.
   useEffect(() => {
@@ -84,14 +83,18 @@ export default function VerifyOTPScreen({ navigation, route }: Props) {
       phoneSignIn.onAuthStateChanged((user) => {
         if (user === null) return;
         void phoneSignIn.signOut();
-        setOtpValue('');
         setIsLoading(false);
-        navigateToNextScreen(user.uid);
+        keepProof(phoneNumber, user.uid);
+        navigateToNextScreen();
       }),
-    [navigateToNextScreen],
+    [navigateToNextScreen, phoneNumber],
   );
 
   const verify = useSubmitOnce(async () => {
+    if (proofFor(phoneNumber) !== undefined) {
+      navigateToNextScreen();
+      return;
+    }
     if (otpValue.length < AppConstants.OTP_LENGTH) {
       setCodeInvalid(true);
       return;
@@ -108,10 +111,9 @@ export default function VerifyOTPScreen({ navigation, route }: Props) {
       return;
     }
     logDiagnostic('Phone number verified!');
-    // A used code is worth nothing and is not kept.
-    setOtpValue('');
     setIsLoading(false);
-    navigateToNextScreen(result.user.uid);
+    keepProof(phoneNumber, result.user.uid);
+    navigateToNextScreen();
   });
 
   return (

@@ -1,5 +1,5 @@
 import { SENTINEL } from '../../test/secrets';
-import { accountRules, buildUserObject, type AccountFormValues } from './accountForm';
+import { accountRules, buildUserObject, withProof, type AccountFormValues } from './accountForm';
 import { firstFailing } from '../../session/validation';
 
 const valid: AccountFormValues = {
@@ -136,9 +136,8 @@ describe('the account record', () => {
       },
       DATE,
       '+61412345678',
-      'uid-1',
     );
-    expect(JSON.stringify(record)).toBe(
+    expect(JSON.stringify(withProof(record, 'uid-1'))).toBe(
       JSON.stringify({
         signingAs: 'Self',
         prefix: 'Ms',
@@ -180,6 +179,6 @@ describe('the account record', () => {
     ],
     ['no referral code', valid, { refferalCode: '' }],
   ])('with %s sends %j', (_label, values, members) => {
-    expect(buildUserObject(values, DATE, '+61412345678', 'uid-1')).toMatchObject(members);
+    expect(buildUserObject(values, DATE, '+61412345678')).toMatchObject(members);
   });
 });

@@ -110,6 +110,9 @@ export function accountRules(values: AccountFormValues, dateOfBirth: string): Ru
   ];
 }
 
+/** The account record as it travels between the road's screens: without the number's proof. */
+export type AccountRecord = Omit<ClientDetail, 'firebaseKey'>;
+
 /**
  * The account record for the backend, members in wire order. Call it only once the rules
  * hold. Funding chosen before switching to "Parent" is still sent, as entered.
@@ -118,8 +121,7 @@ export function buildUserObject(
   values: AccountFormValues,
   dateOfBirth: string,
   phoneNumber: string,
-  firebaseUID: string,
-): ClientDetail {
+): AccountRecord {
   return {
     signingAs: values.signingAs ?? 'Self',
     prefix: values.userPrefix ?? 'Mx',
@@ -133,6 +135,10 @@ export function buildUserObject(
     mobileNumber: phoneNumber,
     email: (values.email ?? '').toLowerCase().trim(),
     password: values.confirmPassword ?? '',
-    firebaseKey: firebaseUID,
   };
+}
+
+/** The record the backend takes: the number's proof last, as on the wire. */
+export function withProof(record: AccountRecord, firebaseUID: string): ClientDetail {
+  return { ...record, firebaseKey: firebaseUID };
 }

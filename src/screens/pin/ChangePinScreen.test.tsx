@@ -42,6 +42,7 @@ describe('ChangePinScreen', () => {
 
     await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
     expect(await app.readSession('APP_PIN')).toBe(NEW_PIN);
+    expect(screen.getByText('Your login PIN has been set.')).toBeOnTheScreen();
   });
 
   it('with a PIN stored, changes it once the previous one is given', async () => {
@@ -56,6 +57,7 @@ describe('ChangePinScreen', () => {
 
     await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
     expect(await app.readSession('APP_PIN')).toBe(NEW_PIN);
+    expect(screen.getByText('Your login PIN has been changed.')).toBeOnTheScreen();
   });
 
   it.each([

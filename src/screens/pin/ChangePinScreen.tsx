@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { AppConstants, TextCatalogue } from '../../constants';
+import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
 import { logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
@@ -89,6 +90,7 @@ export default function ChangePinScreen({ navigation }: Props) {
       return;
     }
     await SessionStore.saveString(SessionKeys.APP_PIN, repeatPinValue);
+    toastMessage(current === '' ? AppTexts.pinSet : AppTexts.pinChanged);
     navigation.goBack();
   });
 

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
-import { AppConstants, TextCatalogue } from '../../constants';
+import { toastMessage } from '../../components/toastMessage';
+import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { clearStackAndOpenScreen } from '../../session/sessionUtils';
@@ -21,7 +22,10 @@ export default function RepeatPinScreen({ navigation, route }: Props) {
   const onConfirm = () => {
     // A full entry only: an empty first entry must never be stored as the PIN.
     if (repeatValue.length === AppConstants.LOGIN_PIN_LENGTH && repeatValue === appPin) {
-      void SessionStore.saveString(SessionKeys.APP_PIN, repeatValue);
+      // Said once it is stored; the tabs open meanwhile.
+      void SessionStore.saveString(SessionKeys.APP_PIN, repeatValue).then(() =>
+        toastMessage(AppTexts.pinSet),
+      );
       clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
       return;
     }

@@ -88,12 +88,14 @@ describe('RepeatPinScreen', () => {
     const app = await openRepeat();
     typePin('1234');
     press('Confirm');
+    expect(screen.queryByText('Your login PIN has been set.')).toBeNull();
     typePin(SENTINEL.pin);
     press('Confirm');
 
     expect(await screen.findByText('stand-in: HOME')).toBeTruthy();
     expect(app.stack()).toEqual(['HOME_TABS']);
     expect(await app.readSession('APP_PIN')).toBe(SENTINEL.pin);
+    expect(await screen.findByText('Your login PIN has been set.')).toBeOnTheScreen();
   });
 
   it('SKIP puts HOME_TABS in its place above SETUP_PIN and stores nothing', async () => {

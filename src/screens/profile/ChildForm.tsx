@@ -29,12 +29,14 @@ const FUNDING_OPTIONS = textOptions(FUNDING_TYPES);
 export interface ChildFormOptions {
   /** Whether choosing or dismissing a date empties the message shown (adding does, editing not). */
   dateChangeClearsMessage: boolean;
+  /** What the form opens with: a stored child's values, or what was typed before. */
+  initial?: { values: ChildFormValues; dateOfBirth: string } | null;
 }
 
 /** The child form's state: what was entered, the one message shown, and the refused field. */
-export function useChildForm({ dateChangeClearsMessage }: ChildFormOptions) {
-  const [values, setValues] = useState<ChildFormValues>({});
-  const [dateOfBirth, setDateOfBirth] = useState('');
+export function useChildForm({ dateChangeClearsMessage, initial }: ChildFormOptions) {
+  const [values, setValues] = useState<ChildFormValues>(() => initial?.values ?? {});
+  const [dateOfBirth, setDateOfBirth] = useState(() => initial?.dateOfBirth ?? '');
   const [message, setMessage] = useState<FieldMessage | undefined>(undefined);
   // The latest day offered, and the day the picker opens at every time.
   const [maximumDate] = useState(() => new Date());

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { createFakeBackend, type FakeBackend, type RawReply } from '../../test/fakeBackend';
+import { makeUserDetails } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 const UPDATE = '/user/update';
+const DETAILS = '/user/fetch-details';
+const LOAD_FAILED = 'This could not be loaded. Please check your connection and retry.';
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 const EMPTY_ADDRESS = {
   alternativeMobileNumber: '',
@@ -19,12 +22,33 @@ const EMPTY_ADDRESS = {
   additionalInfo4: '',
 };
 
-async function openEditAddress(backend: FakeBackend) {
-  return renderScreen({
+const STORED = {
+  ...EMPTY_ADDRESS,
+  alternativeMobileNumber: '0298765432',
+  permanentAddress1: '12 Church Street',
+  city: 'Parramatta',
+  state: 'NSW',
+  pin: '2150',
+};
+
+const detailsReply = (address: object) => ({
+  statusCode: 200,
+  data: { ...makeUserDetails(), address },
+});
+
+/** Opens the editor over a stored address (none by default), unless the details are given. */
+async function openEditAddress(
+  backend: FakeBackend,
+  details: object | null = detailsReply(EMPTY_ADDRESS),
+) {
+  if (details) backend.on('GET', DETAILS, details);
+  const app = await renderScreen({
     initialStack: [{ name: 'HOME_TABS', params: { screen: 'PROFILE' } }, { name: 'EDIT_ADDRESS' }],
     session: { USER_TOKEN: SENTINEL.accessToken, USER_ID: '501' },
     backend,
   });
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  return app;
 }
 
 const typeInto = (label: string, text: string) =>
@@ -32,14 +56,21 @@ const typeInto = (label: string, text: string) =>
 const pressSave = () => fireEvent.press(screen.getByRole('button', { name: 'Save Address' }));
 
 describe('EditAddressScreen', () => {
-  it('shows six empty labelled inputs with the keypads of their kind', async () => {
-    await openEditAddress(createFakeBackend());
+  it('shows six labelled inputs with the stored address and the keypads of their kind', async () => {
+    await openEditAddress(createFakeBackend(), detailsReply(STORED));
     expect(screen.getByRole('heading', { name: 'Edit Address' })).toBeOnTheScreen();
     expect(screen.getByText('Enter address information')).toBeOnTheScreen();
-    const labels = ['Alternate Mobile Number', 'Permanent Address 1', 'Permanent Address 2'];
-    for (const label of [...labels, 'City', 'State', 'Pin']) {
+    const shown = {
+      'Alternate Mobile Number': '0298765432',
+      'Permanent Address 1': '12 Church Street',
+      'Permanent Address 2': '',
+      City: 'Parramatta',
+      State: 'NSW',
+      Pin: '2150',
+    };
+    for (const [label, value] of Object.entries(shown)) {
       expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.getByPlaceholderText(label).props.value).toBe('');
+      expect(screen.getByPlaceholderText(label).props.value).toBe(value);
     }
     expect(screen.getByPlaceholderText('Alternate Mobile Number').props.keyboardType).toBe(
       'phone-pad',
@@ -48,7 +79,6 @@ describe('EditAddressScreen', () => {
   });
 
   it.each([
-    ['an untouched form: ten empty texts', () => {}, {}],
     ['only the city', () => typeInto('City', 'Parramatta'), { city: 'Parramatta' }],
     [
       'every input, the alternate number as alternativeMobileNumber, blanks kept',
@@ -82,10 +112,74 @@ describe('EditAddressScreen', () => {
     expect(request.headers.authorization).toBe(`Bearer ${SENTINEL.accessToken}`);
   });
 
+  it.each([
+    [
+      'an emptied field: cleared, the rest kept',
+      () => typeInto('City', ''),
+      { ...STORED, city: '' },
+      'Address added successfully',
+    ],
+    [
+      'every field emptied: the address cleared',
+      () => {
+        for (const label of ['Alternate Mobile Number', 'Permanent Address 1', 'City', 'State'])
+          typeInto(label, '');
+        typeInto('Pin', '');
+      },
+      EMPTY_ADDRESS,
+      'Your address has been cleared.',
+    ],
+  ])('over a stored address, sends %s', async (_label, change, sent, toast) => {
+    const backend = createFakeBackend().on('PUT', UPDATE, {
+      statusCode: 200,
+      data: { address: sent },
+    });
+    const app = await openEditAddress(backend, detailsReply(STORED));
+    change();
+    pressSave();
+
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+    expect(backend.requestsTo('PUT', UPDATE)[0].rawBody).toBe(JSON.stringify(sent));
+  });
+
+  it('says a save that changes nothing is unchanged, and sends nothing', async () => {
+    const backend = createFakeBackend();
+    const app = await openEditAddress(backend, detailsReply(STORED));
+    typeInto('City', 'Penrith');
+    typeInto('City', 'Parramatta');
+    pressSave();
+
+    expect(await screen.findByText('Your address is unchanged.')).toBeOnTheScreen();
+    expect(screen.queryByText('Address added successfully')).toBeNull();
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+    expect(backend.requestsTo('PUT', UPDATE)).toHaveLength(0);
+  });
+
+  it.each<[string, object | RawReply, string]>([
+    ['no reply', { networkError: true }, LOAD_FAILED],
+    ['a refusal', { statusCode: 500, message: 'Down for maintenance.' }, 'Down for maintenance.'],
+    ['a reply without the address', { statusCode: 200, data: makeUserDetails() }, LOAD_FAILED],
+  ])(
+    'after %s to the load, offers Retry and no Save over unknown values',
+    async (_label, reply, text) => {
+      const backend = createFakeBackend().onSequence('GET', DETAILS, [reply, detailsReply(STORED)]);
+      await openEditAddress(backend, null);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Save Address' })).toBeNull();
+      expect(screen.queryByPlaceholderText('City')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByDisplayValue('Parramatta')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Save Address' })).toBeOnTheScreen();
+    },
+  );
+
   it('sends one request for a double press, with the loading box up until the reply', async () => {
     const backend = createFakeBackend();
     const held = backend.hold('PUT', UPDATE, { statusCode: 200 });
     const app = await openEditAddress(backend);
+    typeInto('City', 'Parramatta');
     pressSave();
     pressSave();
     await waitFor(() => expect(held.waiting).toBe(1));
@@ -130,6 +224,7 @@ describe('EditAddressScreen', () => {
     typeInto('City', 'Parramatta');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
-    expect(backend.requests).toHaveLength(0);
+    // Only the load of the stored address went out.
+    expect(backend.requests.map((request) => request.path)).toEqual([DETAILS]);
   });
 });

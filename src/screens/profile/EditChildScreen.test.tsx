@@ -27,7 +27,17 @@ const LEO = makeChild({
   insuranceType: 'Medicare',
 });
 
-async function openEditChild(backend: FakeBackend = createFakeBackend(), children: Child = LEO) {
+// A child stored without a birth date or funding: the form opens as empty as it can.
+const BLANK = makeChild({
+  childrenId: 32,
+  firstName: 'Leo',
+  lastName: 'Nguyen',
+  dateOfBirth: '',
+  insuranceNumber: '',
+  insuranceType: '',
+});
+
+async function openEditChild(backend: FakeBackend = createFakeBackend(), children: Child = BLANK) {
   return renderScreen({
     initialStack: [
       { name: 'HOME_TABS', params: { screen: 'PROFILE' } },
@@ -46,7 +56,40 @@ async function savedBody(backend: FakeBackend) {
 }
 
 describe('EditChildScreen', () => {
-  it("titles the form with the child's name and starts it empty, asking for no name", async () => {
+  it.each([
+    ['as the backend writes days', '2020-09-02'],
+    ['in the request form', '02-09-2020'],
+  ])('opens with the stored date (%s), funding and number', async (_label, dateOfBirth) => {
+    await openEditChild(createFakeBackend(), { ...LEO, dateOfBirth });
+    expect(screen.getByRole('button', { name: 'Date of Birth, 02-09-2020' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Medicare' })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Insurance Number').props.value).toBe('2951234561');
+  });
+
+  it('saves the stored values kept and changed, and refuses an emptied number', async () => {
+    const backend = createFakeBackend().on('PUT', EDIT, { statusCode: 200 });
+    const app = await openEditChild(backend, { ...LEO, dateOfBirth: '2020-09-02' });
+    type('insuranceNumber', '');
+    pressSave();
+    expect(await screen.findByText(INSURANCE)).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(0);
+
+    type('insuranceNumber', '2951234562');
+    pressSave();
+    const request = await savedBody(backend);
+    expect(request.rawBody).toBe(
+      JSON.stringify({
+        firstName: 'Leo',
+        lastName: 'Nguyen',
+        dateOfBirth: '02-09-2020',
+        insuranceNumber: '2951234562',
+        insuranceType: 'Medicare',
+      }),
+    );
+    await waitFor(() => expect(app.currentRoute()).toBe('PROFILE'));
+  });
+
+  it("titles the form with the child's name and, for a child stored without them, starts the fields empty", async () => {
     await openEditChild();
     expect(screen.getByRole('heading', { name: 'Leo Nguyen' })).toBeOnTheScreen();
     expect(screen.getByText("Edit your child's details")).toBeOnTheScreen();

@@ -5,7 +5,13 @@ import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextCatalogue } from '../../constants/TextCatalogue';
-import { childBody, editChildRules, removeEmptyFields, validateForm } from './childForm';
+import {
+  childBody,
+  childFormOf,
+  editChildRules,
+  removeEmptyFields,
+  validateForm,
+} from './childForm';
 import { ChildFormFields, useChildForm, useSaveChild } from './ChildForm';
 import { fullName, textOf } from '../../api/replyValues';
 
@@ -19,12 +25,13 @@ interface EditRequest {
 const sendEdit = ({ childrenId, child }: EditRequest) => editChildren(childrenId, child);
 
 /**
- * Changes a child's date of birth and funding; the name stays as it is. The form starts
- * empty and only what the user gives is sent, so untouched fields keep their stored values.
+ * Changes a child's date of birth and funding; the name stays as it is. The form opens with
+ * the stored values, so the user sees what is there and what a save will keep; a field the
+ * user empties is refused by the rules rather than left silently as it was.
  */
 export default function EditChildScreen({ navigation, route }: Props) {
   const record = route.params.children;
-  const form = useChildForm({ dateChangeClearsMessage: false });
+  const form = useChildForm({ dateChangeClearsMessage: false, initial: childFormOf(record) });
   const save = useSaveChild(sendEdit, () => navigation.popTo('HOME_TABS', { screen: 'PROFILE' }));
 
   const editSelectedChildren = () => {

@@ -113,14 +113,24 @@ describe('ProfileScreen', () => {
     expect((route?.params as { children: Child }).children).toEqual(second);
   });
 
-  it('an account without children shows no children section and no Add Child link', async () => {
-    const backend = createFakeBackend().on('GET', DETAILS, detailsReply({ childrenDetails: [] }));
-    await openProfile(backend);
+  it.each([
+    ['a "Self" account without children', 'Self', []],
+    ['an account whose reply leaves the children out', 'Parent', undefined],
+  ])('%s still shows the children section with Add Child', async (_label, signingAs, list) => {
+    const client = { ...makeUserDetails().clientDetails, signingAs };
+    const backend = createFakeBackend().on(
+      'GET',
+      DETAILS,
+      detailsReply({ clientDetails: client, childrenDetails: list }),
+    );
+    const app = await openProfile(backend);
     await screen.findByText('Sarah Nguyen');
 
-    expect(screen.queryByText('Children')).toBeNull();
-    expect(screen.queryByText('Add Child')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Children' })).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('child-card')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('link', { name: 'Add Child' }));
+    expect(await screen.findByText('stand-in: ADD_CHILD')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['HOME_TABS', 'ADD_CHILD']);
   });
 
   it('a long child name stays on one line, cut with an ellipsis', async () => {

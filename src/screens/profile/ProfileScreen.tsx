@@ -71,13 +71,12 @@ export default function ProfileScreen({ navigation }: Props) {
       {profile ? (
         <>
           <AccountCard profile={profile} />
-          {profile.children.length > 0 ? (
-            <ChildrenSection
-              list={profile.children}
-              onAdd={() => navigation.navigate(AppRoutes.AddChild)}
-              onEdit={(children) => navigation.navigate(AppRoutes.EditChild, { children })}
-            />
-          ) : null}
+          {/* Shown without children too: Add Child is the only way to a first child. */}
+          <ChildrenSection
+            list={profile.children}
+            onAdd={() => navigation.navigate(AppRoutes.AddChild)}
+            onEdit={(children) => navigation.navigate(AppRoutes.EditChild, { children })}
+          />
           <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
             {TextCatalogue.settings}
           </AppText>
@@ -136,20 +135,22 @@ function ChildrenSection({ list, onAdd, onEdit }: ChildrenSectionProps) {
           testID="add-child-link"
         />
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.cards}
-      >
-        {list.map((child, index) => (
-          <ChildCard
-            key={isId(child.childrenId) ? String(child.childrenId) : `child-${index}`}
-            child={child}
-            width={cardWidth}
-            onEdit={isId(child.childrenId) ? () => onEdit(child) : undefined}
-          />
-        ))}
-      </ScrollView>
+      {list.length === 0 ? null : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.cards}
+        >
+          {list.map((child, index) => (
+            <ChildCard
+              key={isId(child.childrenId) ? String(child.childrenId) : `child-${index}`}
+              child={child}
+              width={cardWidth}
+              onEdit={isId(child.childrenId) ? () => onEdit(child) : undefined}
+            />
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -4,7 +4,7 @@
  */
 import type { Child } from '../../api/records';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
-import { localDayOf, writeDay } from '../../session/calendarDay';
+import { localDayOf, readDay, writeDay } from '../../session/calendarDay';
 import { validateName } from '../../session/format';
 import { firstFailing, type Rule } from '../../session/validation';
 
@@ -129,6 +129,27 @@ export function removeEmptyFields(child: Child): Partial<Child> {
   return Object.fromEntries(
     Object.entries(child).filter(([, value]) => value !== ''),
   ) as Partial<Child>;
+}
+
+/**
+ * What a stored child's editor opens with. The backend writes days as YYYY-MM-DD in replies;
+ * a day in the request form is read too. What cannot be read opens empty, as before a choice.
+ */
+export function childFormOf(child: Partial<Record<keyof Child, unknown>>): {
+  values: ChildFormValues;
+  dateOfBirth: string;
+} {
+  const day = readDay(child.dateOfBirth, 'YYYY-MM-DD') ?? readDay(child.dateOfBirth, 'DD-MM-YYYY');
+  const insuranceType = FUNDING_TYPES.find((type) => type === child.insuranceType);
+  const insuranceNumber =
+    typeof child.insuranceNumber === 'string' ? child.insuranceNumber : undefined;
+  return {
+    values: {
+      ...(insuranceType && { insuranceType }),
+      ...(insuranceNumber && { insuranceNumber }),
+    },
+    dateOfBirth: day ? writeDay(day, 'DD-MM-YYYY') : '',
+  };
 }
 
 /** DD-MM-YYYY of the local calendar day. */
