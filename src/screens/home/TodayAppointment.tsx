@@ -22,6 +22,7 @@ import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/
 import { localInstant } from '../bookings/appointmentTime';
 import { Avatar, shownTime } from '../bookings/BookingItem';
 import { recordsOf, textOf } from '../../api/replyValues';
+import { checkLateNotice } from '../bookings/AppointmentLists';
 import { CancelDialogs } from '../bookings/CancelDialogs';
 import { useCancelFlow } from '../bookings/useCancelFlow';
 
@@ -68,7 +69,9 @@ export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
     reload();
     onRefresh(true);
   }, [reload, onRefresh]);
+  // Every session of today is within a day: the late-notice check matters most here.
   const flow = useCancelFlow({
+    check: checkLateNotice,
     cancel: cancelOne,
     onCancelled: afterCancel,
     closeBeforeCancel: true,
