@@ -7,11 +7,16 @@ export default function BookingConfirmation({
   navigation,
   route,
 }: ScreenProps<'BOOKING_CONFIRMED'>) {
+  // A recurring series is only requested: the provider answers later, so nothing is booked yet.
+  const isRecurring = route.params?.isRecurring === true;
   return (
     <BookingOutcome
-      title={TextCatalogue.appointmentScheduled}
+      title={
+        isRecurring ? TextCatalogue.recurringRequestSubmitted : TextCatalogue.appointmentScheduled
+      }
+      note={isRecurring ? TextCatalogue.providerWillConfirm : undefined}
       details={route.params}
-      isRecurring={route.params?.isRecurring === true}
+      isRecurring={isRecurring}
       navigation={navigation}
     />
   );
