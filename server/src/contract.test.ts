@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import type { Child, ClientDetail } from '../../src/api/records';
+import type { Appointment, Child, ClientDetail, RecurringAppointment } from '../../src/api/records';
 import { buildServer } from './app';
 import { DEMO_ACCOUNT } from './demo';
 import { addDays, fromLocal, toDayFirst, toLocal } from './time';
@@ -504,6 +504,14 @@ describe('appointments', () => {
     expect(
       recurring.data.map((r: { appointmentType: string }) => r.appointmentType).sort(),
     ).toEqual(['Fortnightly', 'Weekly']);
+    // Who each session and series is for, and whether a series is approved yet.
+    expect(all[0]).toMatchObject({ clientData: { firstName: 'Alex', lastName: 'Morgan' } });
+    expect(all.some((a) => (a as Appointment).childDetails?.firstName)).toBe(true);
+    expect(
+      recurring.data
+        .map((r: RecurringAppointment) => `${r.childDetails?.firstName} ${r.status}`)
+        .sort(),
+    ).toEqual(['Leo approved', 'Mia pending']);
   });
 
   it('books a free slot, wait-lists a taken one, and refuses a service the therapist lacks', async () => {

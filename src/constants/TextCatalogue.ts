@@ -247,6 +247,8 @@ export const TextCatalogue = {
   recurringRequestSubmitted: 'Recurring Request Submitted',
   providerWillConfirm:
     'Your provider will confirm these sessions. They are not booked until the request is approved.',
+  recurringPending: 'Awaiting approval',
+  recurringApproved: 'Approved',
 } as const;
 
 export type TextKey = keyof typeof TextCatalogue;

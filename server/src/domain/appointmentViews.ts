@@ -79,7 +79,14 @@ function listView(row: JoinedAppointment, timeZone: string) {
   };
 }
 
-function childOf(row: JoinedAppointment) {
+/** A list entry also names the account holder, for the entries that are not for a child. */
+function listEntry(row: JoinedAppointment, user: UserRow, timeZone: string) {
+  return { ...listView(row, timeZone), clientData: clientOf(user) };
+}
+
+function childOf(
+  row: Pick<JoinedAppointment, 'child_id' | 'child_first_name' | 'child_last_name'>,
+) {
   return row.child_id === null
     ? null
     : { childrenId: row.child_id, firstName: row.child_first_name, lastName: row.child_last_name };
@@ -111,7 +118,7 @@ export function listAppointments(db: Db, user: UserRow, timeZone: string, now: D
     )
     .all(user.id, now.toISOString()) as JoinedAppointment[];
   return rows
-    .map((row) => listView(row, timeZone))
+    .map((row) => listEntry(row, user, timeZone))
     .filter((view) => day === undefined || view.appointmentDate === day);
 }
 
@@ -168,6 +175,9 @@ interface JoinedRecurring {
   provider_id: number;
   provider_name: string;
   service_name: string;
+  child_id: number | null;
+  child_first_name: string | null;
+  child_last_name: string | null;
 }
 
 export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
@@ -175,11 +185,13 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
     .prepare(
       `SELECT r.id, r.first_start_utc, r.last_start_utc, r.appointment_type, r.status,
               t.id AS therapist_id, t.full_name AS therapist_name, t.specialization,
-              p.id AS provider_id, p.name AS provider_name, s.name AS service_name
+              p.id AS provider_id, p.name AS provider_name, s.name AS service_name,
+              r.child_id, c.first_name AS child_first_name, c.last_name AS child_last_name
          FROM recurring_requests r
          JOIN therapists t ON t.id = r.therapist_id
          JOIN providers p ON p.id = r.provider_id
          JOIN services s ON s.id = r.service_id
+         LEFT JOIN children c ON c.id = r.child_id
         WHERE r.user_id = ? AND r.status <> 'cancelled'
         ORDER BY r.first_start_utc, r.id`,
     )
@@ -195,6 +207,8 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
       status: row.status,
       ...therapistAndProvider(row),
       serviceData: { serviceName: row.service_name },
+      childDetails: childOf(row),
+      clientData: clientOf(user),
     };
   });
 }

@@ -17,6 +17,7 @@ import {
 import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
 import { IconBadge } from '../../components/IconBadge';
+import { personLine, seriesStatus } from './sessionPerson';
 
 export function shownDate(date: unknown): string {
   return typeof date === 'string' ? formatDateString(date) : '';
@@ -54,7 +55,7 @@ function IconText({
   icon,
   text,
 }: {
-  icon: 'calendar-month-outline' | 'clock-outline' | 'repeat';
+  icon: 'calendar-month-outline' | 'clock-outline' | 'repeat' | 'account-circle-outline' | 'check';
   text: string;
 }) {
   return (
@@ -79,6 +80,7 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
   const therapistName = textOf(appointment.therapistData?.therapistFullName);
   const date = shownDate(appointment.appointmentDate);
   const time = shownTime(appointment.therapyStartTime);
+  const person = personLine(appointment);
   return (
     <View style={styles.card}>
       <TherapistHeading
@@ -97,6 +99,7 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
         }
       />
       <View style={styles.divider} />
+      {person ? <IconText icon="account-circle-outline" text={person} /> : null}
       <View style={styles.when}>
         <IconText icon="calendar-month-outline" text={date} />
         <IconText icon="clock-outline" text={time} />
@@ -128,10 +131,16 @@ export interface RecurringBookingItemProps {
 /** The card of one recurring booking. */
 export function RecurringBookingItem({ booking, onCancel }: RecurringBookingItemProps) {
   if (!booking) return null;
+  const person = personLine(booking);
+  const status = seriesStatus(booking.status);
   return (
     <View style={styles.card}>
       <TherapistHeading therapist={booking.therapistData} />
       <View style={styles.divider} />
+      {person ? <IconText icon="account-circle-outline" text={person} /> : null}
+      {status ? (
+        <IconText icon={booking.status === 'approved' ? 'check' : 'clock-outline'} text={status} />
+      ) : null}
       <IconText
         icon="calendar-month-outline"
         text={`from ${shownDate(booking.startDate)} to ${shownDate(booking.endDate)}`}

@@ -24,6 +24,7 @@ import { Avatar, shownTime } from '../bookings/BookingItem';
 import { recordsOf, textOf } from '../../api/replyValues';
 import { checkLateNotice } from '../bookings/AppointmentLists';
 import { CancelDialogs } from '../bookings/CancelDialogs';
+import { personLine } from '../bookings/sessionPerson';
 import { useCancelFlow } from '../bookings/useCancelFlow';
 
 /**
@@ -105,6 +106,9 @@ export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
                 <AppText style={styles.specialization}>
                   {textOf(item.therapistData?.specialization)}
                 </AppText>
+                {personLine(item) ? (
+                  <AppText style={styles.person}>{personLine(item)}</AppText>
+                ) : null}
               </View>
             </View>
             <View style={styles.buttons}>
@@ -153,6 +157,7 @@ const styles = StyleSheet.create({
   time: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
   name: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
   specialization: { fontSize: fontSizes.xs, color: palette.darkGray },
+  person: { fontFamily: fonts.medium, fontSize: fontSizes.xs, color: palette.darkGreen },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, alignSelf: 'auto' },
 });

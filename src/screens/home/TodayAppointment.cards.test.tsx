@@ -48,6 +48,14 @@ async function openHome() {
   return { backend, askToCancel };
 }
 
+describe("today's cards", () => {
+  it('say who the session is for', async () => {
+    await openHome();
+    const card = within(screen.getByLabelText("Today's appointments"));
+    expect(card.getByText('Appointment for: Mia Nguyen')).toBeOnTheScreen();
+  });
+});
+
 describe("Cancelling one of today's sessions", () => {
   it('asks the backend about late notice and warns before anything is cancelled', async () => {
     const { backend, askToCancel } = await openHome();
