@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 // The package's root entry pulls in every calendar variant; this path is the month view alone
 // (an internal path, so the package version is pinned).
@@ -10,6 +10,7 @@ import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes } from '../constants/theme';
+import { readDay } from '../session/calendarDay';
 import { getCurrentDate } from '../session/format';
 import { AppText } from './AppText';
 
@@ -39,19 +40,24 @@ function localDate({ year, month, day }: { year: number; month: number; day: num
 }
 
 /**
- * A month calendar that opens on the current month and offers no day before today. Its
+ * A month calendar that opens on the chosen day's month and offers no day before today. Its
  * header and days are our own, so each is a named control a keyboard and a screen reader can
  * use, and days that cannot be chosen say so.
  */
 export function MonthCalendar({ selectedDate, onDayPress, testID }: MonthCalendarProps) {
   const today = getCurrentDate();
+  // Opens on the chosen day's month, so a day chosen elsewhere (the appointment being moved,
+  // the day the wait list was opened from) is seen marked; a past day opens on this month.
+  const [opening] = useState(() =>
+    readDay(selectedDate, 'YYYY-MM-DD') && selectedDate > today ? selectedDate : today,
+  );
   const markedDates = useMemo(() => ({ [selectedDate]: { selected: true } }), [selectedDate]);
 
   return (
     <View style={styles.frame}>
       <Calendar
         testID={testID}
-        current={today}
+        current={opening}
         minDate={today}
         markedDates={markedDates}
         firstDay={1}

@@ -249,6 +249,7 @@ export const TextCatalogue = {
     'Your provider will confirm these sessions. They are not booked until the request is approved.',
   recurringPending: 'Awaiting approval',
   recurringApproved: 'Approved',
+  appointmentBeingMoved: 'Appointment being moved',
 } as const;
 
 export type TextKey = keyof typeof TextCatalogue;
