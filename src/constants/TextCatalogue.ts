@@ -250,6 +250,7 @@ export const TextCatalogue = {
   recurringPending: 'Awaiting approval',
   recurringApproved: 'Approved',
   appointmentBeingMoved: 'Appointment being moved',
+  accountHolder: 'Myself',
 } as const;
 
 export type TextKey = keyof typeof TextCatalogue;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getTherapistDetails, getUserDetails, scheduleAppointment } from '../../api/operations';
-import type { AvailabilitySlot, Child, TherapistProfile } from '../../api/records';
+import type { AvailabilitySlot, Child, PersonName, TherapistProfile } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
@@ -31,6 +31,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [therapistDetails, setTherapistDetails] = useState<TherapistProfile | undefined>();
   const [childrenList, setChildrenList] = useState<Child[]>([]);
+  const [accountHolder, setAccountHolder] = useState<PersonName | undefined>();
   const [selectedDate, setSelectedDate] = useState(getCurrentDate);
   const [selectedSlot, setSelectedSlot] = useState<AvailabilitySlot | undefined>();
   const [listedSlots, setListedSlots] = useState(0);
@@ -63,6 +64,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       if (isRecord(data) && Array.isArray(data.childrenDetails)) {
         setChildrenList(recordsOf<Child>(data.childrenDetails));
       }
+      if (isRecord(data) && isRecord(data.clientDetails)) setAccountHolder(data.clientDetails);
       settle();
     });
   }, [therapistId, providerId]);
@@ -80,7 +82,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     getPageData();
   }, [getPageData]);
 
-  const choices = useBookingChoices(therapistDetails, childrenList);
+  const choices = useBookingChoices(therapistDetails, childrenList, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
   const { setMessages } = choices;
 
@@ -206,7 +208,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         navigation={navigation}
         therapistName={therapistName}
         providerName={providerName}
-        isBookingforChild={choices.hasChildren}
+        // The account holder chosen: the series is theirs and carries no child.
+        isBookingforChild={choices.hasChildren && child !== null}
         childrenId={idOf(child?.childrenId)}
       />
 
@@ -220,6 +223,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
             providerId,
             selectedDate,
             childrenList,
+            accountHolder,
           })
         }
       />

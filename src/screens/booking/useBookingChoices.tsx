@@ -1,6 +1,13 @@
 import { useState } from 'react';
 
-import type { Child, Location, Service, Therapist, TherapistProfile } from '../../api/records';
+import type {
+  Child,
+  Location,
+  PersonName,
+  Service,
+  Therapist,
+  TherapistProfile,
+} from '../../api/records';
 import type { DropdownOption } from '../../components/AppDropdown';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
@@ -28,13 +35,33 @@ export function childOptions(children: readonly Child[]): DropdownOption<Child>[
   }));
 }
 
+/** The account holder's option: chosen, the session is theirs and no child is sent. */
+export const HOLDER_KEY = 'holder';
+
+/**
+ * Who a session can be for: the account holder first, by name, then the children. A user
+ * without children books for themselves and is asked nothing.
+ */
+export function personOptions(
+  children: readonly Child[],
+  holder: PersonName | undefined,
+): DropdownOption<Child | null>[] {
+  if (children.length === 0) return [];
+  const holderName = `${textOf(holder?.firstName)} ${textOf(holder?.lastName)}`.trim();
+  return [
+    { key: HOLDER_KEY, label: holderName || TextCatalogue.accountHolder, value: null },
+    ...childOptions(children),
+  ];
+}
+
 /**
  * What a booking screen reads from the therapist record and the user's children, and the
- * service and child chosen among them. Any choice clears the shown message.
+ * service and person chosen among them. Any choice clears the shown message.
  */
 export function useBookingChoices(
   profile: TherapistProfile | undefined,
   childrenList: readonly Child[] | undefined,
+  accountHolder?: PersonName,
 ) {
   const [serviceKey, setServiceKey] = useState<string | undefined>();
   const [childKey, setChildKey] = useState<string | undefined>();
@@ -42,7 +69,10 @@ export function useBookingChoices(
 
   const therapist: Therapist = isRecord(profile?.therapist) ? profile.therapist : {};
   const services = serviceOptions(recordsOf<Service>(profile?.services));
-  const children = childOptions(recordsOf<Child>(childrenList));
+  const children = personOptions(
+    recordsOf<Child>(childrenList),
+    isRecord(accountHolder) ? accountHolder : undefined,
+  );
   return {
     therapist,
     therapistName: textOf(therapist.therapistFullName),
@@ -53,6 +83,7 @@ export function useBookingChoices(
     serviceKey,
     childKey,
     service: services.find((option) => option.key === serviceKey)?.value,
+    /** The chosen child; null when the account holder is chosen, undefined before a choice. */
     child: children.find((option) => option.key === childKey)?.value,
     hasChildren: children.length > 0,
     messages,
