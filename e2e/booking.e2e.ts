@@ -34,10 +34,17 @@ function shownInPhoneZone(utc: string): string {
 }
 
 /** Turns a calendar, which opens on the current month, to the month of a YYYY-MM-DD day. */
+/** Turns the calendar on show forward to the day's month, from whichever month it opened on. */
 async function showMonthOf(page: Page, day: string): Promise<void> {
-  for (let i = 0; i < monthsAhead(phoneToday(), day); i++) {
+  const [year, month] = day.split('-').map(Number);
+  const title = new Intl.DateTimeFormat('en-AU', { month: 'long', year: 'numeric' }).format(
+    new Date(year, month - 1, 1),
+  );
+  for (let i = 0; i <= monthsAhead(phoneToday(), day); i++) {
+    if ((await visible(page, title).count()) > 0) return;
     await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
   }
+  await visible(page, title).waitFor();
 }
 
 function recordBookings(page: Page): Request[] {
