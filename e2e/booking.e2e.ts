@@ -1,24 +1,27 @@
 import type { Page, Request } from 'playwright-core';
 
-import { dayFirst, dayInZone, daysAfter, monthsAhead, slashed, workingDayFrom } from './days';
+import { dayFirst, dayInZone, daysAfter, slashed, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
+import {
+  chooseServiceAndChild,
+  expectAccessible,
+  FREE_SLOT_LABEL as SLOT_LABEL,
+  openTherapist,
+  pickDay,
+  setOfferAside,
+  signInAsDemo,
+  SLOTS_PATH,
+  visible,
+} from './steps';
 
-const SLOTS_PATH = '/api/therapist/availablity';
 const BOOK_PATH = '/api/client/booking/appointment';
 // The server runs on Sydney's clock (the journeys' TZ), as the seeded practice does; the phone
 // is elsewhere, so every time on screen is a converted one.
 const PHONE_ZONE = 'Asia/Kolkata';
-const SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
+const FOLLOW_UP = 'Speech Therapy - Follow-up Session';
 
 /** Today on the phone's calendar. */
 const phoneToday = () => dayInZone(PHONE_ZONE);
-
-interface Listed {
-  startTimeLocal: string;
-  startTimeUTC: string;
-  isBooked: boolean;
-}
 
 /** An instant as the phone shows it, e.g. "4:30 am". */
 function shownInPhoneZone(utc: string): string {
@@ -33,20 +36,6 @@ function shownInPhoneZone(utc: string): string {
     .toLowerCase();
 }
 
-/** Turns a calendar, which opens on the current month, to the month of a YYYY-MM-DD day. */
-/** Turns the calendar on show forward to the day's month, from whichever month it opened on. */
-async function showMonthOf(page: Page, day: string): Promise<void> {
-  const [year, month] = day.split('-').map(Number);
-  const title = new Intl.DateTimeFormat('en-AU', { month: 'long', year: 'numeric' }).format(
-    new Date(year, month - 1, 1),
-  );
-  for (let i = 0; i <= monthsAhead(phoneToday(), day); i++) {
-    if ((await visible(page, title).count()) > 0) return;
-    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-  }
-  await visible(page, title).waitFor();
-}
-
 function recordBookings(page: Page): Request[] {
   const sent: Request[] = [];
   page.on('request', (request) => {
@@ -56,15 +45,6 @@ function recordBookings(page: Page): Request[] {
   });
   return sent;
 }
-
-async function expectAccessible(page: Page): Promise<void> {
-  const violations = await seriousAccessibilityViolations(page);
-  // Said in full: each names the rule and the elements to mend.
-  if (violations.length > 0) throw new Error(violations.join('\n'));
-}
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 describe('booking, moving, wait-listing and a series, from another zone than the practice', () => {
   let journey: Journey;
@@ -91,7 +71,10 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await visible(page, 'Harbourside Therapy Centre').click();
 
     await visible(page, 'Services Provided').waitFor();
-    await expect(page.getByRole('heading', { name: 'Harbourside Therapy Centre' })).toBeTruthy();
+    await page
+      .getByRole('heading', { name: 'Harbourside Therapy Centre' })
+      .filter({ visible: true })
+      .waitFor();
     await visible(page, 'Speech Therapy').waitFor();
     await expectAccessible(page);
   });
@@ -120,14 +103,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
   it('books a free slot on a working day and sends that slot’s own instant, once', async () => {
     // The practice works Monday to Friday; two days ahead keeps clear of the 2-hour cut-off.
     const day = workingDayFrom(daysAfter(phoneToday(), 2));
-    await showMonthOf(page, day);
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === dayFirst(day),
-    );
-    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
-    const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+    const listed = await pickDay(page, day, phoneToday());
 
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.first().waitFor();
@@ -137,10 +113,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await free.first().click();
     expect(await free.first().getAttribute('aria-checked')).toBe('true');
 
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await chooseServiceAndChild(page, FOLLOW_UP, 'Mia Morgan');
     await expectAccessible(page);
 
     const sent = recordBookings(page);
@@ -186,14 +159,7 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     await expectAccessible(page);
 
     const later = workingDayFrom(daysAfter(made.day, 1));
-    await showMonthOf(page, later);
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === dayFirst(later),
-    );
-    await page.getByTestId(`therapist-calendar.day_${later}`).filter({ visible: true }).click();
-    const listed = (await (await dayReply).json()).data.availableSlots as Listed[];
+    const listed = await pickDay(page, later, phoneToday());
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.last().waitFor();
     const label = (await free.last().getAttribute('aria-label')) ?? '';
@@ -219,35 +185,19 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
   it('joins the wait list for a taken time', async () => {
     await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-    await page.getByRole('tab', { name: 'Schedule' }).click();
-    const field = page.getByTestId('schedule-search-field');
-    await field.fill('Harbourside');
-    await field.press('Enter');
-    await visible(page, 'Harbourside Therapy Centre').click();
-    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-    await visible(page, 'Availability').waitFor();
+    await openTherapist(page);
     await page.getByRole('button', { name: 'Join Wait List' }).filter({ visible: true }).click();
 
     await page.getByRole('heading', { name: 'Wait List' }).waitFor();
     // The moved appointment holds its new time for Mia: Leo asks to be wait-listed for it.
-    await showMonthOf(page, made.day);
-    const dayReply = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === SLOTS_PATH &&
-        r.request().headers().availablitydate === made.shownDay,
-    );
-    await page.getByTestId(`therapist-calendar.day_${made.day}`).filter({ visible: true }).click();
-    await dayReply;
+    await pickDay(page, made.day, phoneToday());
     const taken = page
       .getByRole('radio', { name: `${made.time}, booked` })
       .filter({ visible: true });
     await taken.waitFor();
     await expectAccessible(page);
     await taken.click();
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Leo Morgan' }).click();
+    await chooseServiceAndChild(page, FOLLOW_UP, 'Leo Morgan');
 
     const asked = page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH);
     await page.getByRole('button', { name: 'Join the Wait List' }).click();
@@ -264,25 +214,15 @@ describe('booking, moving, wait-listing and a series, from another zone than the
 
   it('requests a weekly series and finds it under Recurring', async () => {
     await page.getByRole('button', { name: 'Go To My Bookings' }).click();
-    await page.getByRole('tab', { name: 'Schedule' }).click();
-    const field = page.getByTestId('schedule-search-field');
-    await field.fill('Harbourside');
-    await field.press('Enter');
-    await visible(page, 'Harbourside Therapy Centre').click();
-    await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-    await visible(page, 'Availability').waitFor();
+    await openTherapist(page);
 
     const day = workingDayFrom(daysAfter(made.day, 7));
-    await showMonthOf(page, day);
-    await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+    await pickDay(page, day, phoneToday());
     const free = page.getByRole('radio', { name: SLOT_LABEL }).filter({ visible: true });
     await free.first().waitFor();
     const label = (await free.first().getAttribute('aria-label')) ?? '';
     await free.first().click();
-    await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-    await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
-    await page.getByRole('button', { name: 'Select Child: Select' }).click();
-    await page.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await chooseServiceAndChild(page, FOLLOW_UP, 'Mia Morgan');
 
     await page.getByRole('switch', { name: 'Make this a recurring event' }).click();
     await expect(page.getByRole('button', { name: 'Schedule Appointment' }).count()).resolves.toBe(
@@ -290,10 +230,10 @@ describe('booking, moving, wait-listing and a series, from another zone than the
     );
     const end = daysAfter(day, 28);
     await page.getByRole('button', { name: 'Start Date, DD/MM/YYYY' }).click();
-    await page.getByLabel('Start Date', { exact: true }).fill(day);
+    await page.getByLabel('Start Date', { exact: true }).fill(slashed(day));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'End Date, DD/MM/YYYY' }).click();
-    await page.getByLabel('End Date', { exact: true }).fill(end);
+    await page.getByLabel('End Date', { exact: true }).fill(slashed(end));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Repeat Event: Select' }).click();
     await page.getByRole('radio', { name: 'Weekly' }).click();

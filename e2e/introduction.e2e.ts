@@ -1,5 +1,5 @@
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations } from './steps';
+import { expectAccessible } from './steps';
 
 describe('first visit', () => {
   let journey: Journey;
@@ -51,7 +51,7 @@ describe('first visit', () => {
       const box = await element.boundingBox();
       expect(box && box.height > 0 && box.width > 0).toBe(true);
     }
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await expectAccessible(page);
   });
 
   it('serves the terms page on the same origin', async () => {

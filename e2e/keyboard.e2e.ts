@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
+import { expectAccessible } from './steps';
 
 const INTRODUCTION_TITLE = 'Timely access to therapy services';
 const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
@@ -94,6 +95,7 @@ describe('keyboard user: introduction, login and PIN without a pointer', () => {
       expect.arrayContaining(['button Register', 'button Log In', 'link Privacy Policy']),
     );
     expect(unnamed(stops)).toEqual([]);
+    await expectAccessible(page);
   });
 
   it('keeps the hidden toast out of the tab order', async () => {

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { startJourney, type Journey } from './harness';
-import { logIn, LOGIN_SUBTITLE, openLogin, revokeDemoSessions, typePin } from './steps';
+import {
+  expectAccessible,
+  logIn,
+  LOGIN_SUBTITLE,
+  openLogin,
+  revokeDemoSessions,
+  typePin,
+} from './steps';
 
 /** Tokens the browser's storage would show in the clear, if any. */
 async function storageHolds(page: Page, secrets: string[]): Promise<boolean> {
@@ -33,6 +40,7 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
 
     await page.getByText('Set up Login PIN').waitFor();
     expect(await storageHolds(page, [data.accessToken, data.refreshToken])).toBe(false);
+    await expectAccessible(page);
 
     await typePin(page, '2468');
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -58,6 +66,7 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
     const { page } = journey;
     await page.reload();
     await page.getByText('Enter your Login PIN to use the application').waitFor();
+    await expectAccessible(page);
 
     await typePin(page, '1111');
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -149,6 +158,7 @@ describe('returning user whose session ended elsewhere', () => {
 
     await page.reload();
     await page.getByText('Enter your Login PIN to use the application').waitFor();
+    await expectAccessible(page);
     await typePin(page, '8642');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('Your login session is expired, please login again').waitFor();

@@ -3,19 +3,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../server/src/demo';
 import { localToday, writeDay } from '../src/session/calendarDay';
 import { startJourney, type Journey } from './harness';
-import {
-  controlsWithoutName,
-  seriousAccessibilityViolations,
-  setOfferAside,
-  signInAsDemo,
-} from './steps';
+import { expectAccessible, setOfferAside, signInAsDemo } from './steps';
 
 const INTRODUCTION_TITLE = 'Timely access to therapy services';
-/** What every visited screen must pass: no serious or critical axe finding, every control named. */
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
-}
 
 /**
  * Scrolls the control's scroll area to its end, as a user reaching for the last item does, and
@@ -87,26 +77,32 @@ describe('profile: the account, its children and the address', () => {
 
     await page.getByPlaceholder('First Name').fill(' Ava ');
     await page.getByPlaceholder('Last Name').fill('Morgan');
-    // From the keyboard: the field opens the picker, which takes the keyboard; a date typed
-    // there can pass the input's max, and the field must not take it.
-    await page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' }).focus();
+    // From the keyboard: the field opens the picker, which takes the keyboard and reads the
+    // day first; a future day is refused with a message, not turned into today.
+    const emptyField = page.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' });
+    await emptyField.focus();
     await page.keyboard.press('Enter');
-    await page.keyboard.type('12312030');
+    const typed = page.getByLabel('Date of Birth', { exact: true });
+    expect(await typed.inputValue()).toBe(todayShown().replace(/-/g, '/'));
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('31122030');
+    expect(await typed.inputValue()).toBe('31/12/2030');
     await page.keyboard.press('Enter');
-    const dateField = page.getByRole('button', { name: `Date of Birth, ${todayShown()}` });
-    await dateField.waitFor();
-    expect(await dateField.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.getByText('A date of birth cannot be in the future.').waitFor();
+    expect(await typed.getAttribute('aria-invalid')).toBe('true');
+    await page.keyboard.press('Escape');
+    expect(await emptyField.evaluate((element) => element === document.activeElement)).toBe(true);
 
-    await page.getByRole('button', { name: /^Date of Birth, / }).click();
-    await page.getByLabel('Date of Birth', { exact: true }).fill('2019-04-07');
+    await emptyField.click();
+    await page.getByLabel('Date of Birth', { exact: true }).fill('07042019');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('button', { name: 'Date of Birth, 07-04-2019' }).waitFor();
 
-    await page.getByRole('button', { name: 'Funding Type, Select' }).focus();
+    await page.getByRole('button', { name: 'Funding Type: Select' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('radio', { name: 'NDIS' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Funding Type, NDIS' }).waitFor();
+    await page.getByRole('button', { name: 'Funding Type: NDIS' }).waitFor();
     await page.getByPlaceholder('Insurance Number').fill('430555111');
     await expectAccessible(page);
 
@@ -134,7 +130,7 @@ describe('profile: the account, its children and the address', () => {
     await page.getByText("Edit your child's details").waitFor();
     await page.getByRole('heading', { name: 'Ava Morgan' }).waitFor();
 
-    await page.getByRole('button', { name: 'Funding Type, Select' }).click();
+    await page.getByRole('button', { name: 'Funding Type: Select' }).click();
     await page.getByRole('radio', { name: 'Medicare' }).click();
     await page.getByPlaceholder('Insurance Number').fill('2951234561');
     await expectAccessible(page);

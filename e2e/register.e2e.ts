@@ -52,14 +52,79 @@ async function verify(page: Page, code: string): Promise<void> {
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
   await page.getByRole('radio', { name: option, exact: true }).click();
 }
 
-async function chooseDate(page: Page, isoDay: string): Promise<void> {
+async function chooseDate(page: Page, dayFirst: string): Promise<void> {
   await page.getByRole('button', { name: /^Date of Birth, / }).click();
-  await page.getByLabel('Date of Birth', { exact: true }).fill(isoDay);
+  await page.getByLabel('Date of Birth', { exact: true }).fill(dayFirst);
   await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+const OPTION = 'Please select a valid option';
+
+/**
+ * On a small phone, Continue at the foot of an untouched account form brings the user back up
+ * to "Signing as": the field in view, focused, marked invalid and described by its message.
+ */
+async function refusedFieldComesIntoView(page: Page): Promise<void> {
+  await page.getByText('Enter your details to create a new account').waitFor();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.getByRole('button', { name: 'Continue' }).filter({ visible: true }).click();
+  const message = page.getByText(OPTION);
+  await message.waitFor();
+  await page.waitForFunction((text) => {
+    const shown = [...document.querySelectorAll('div')].find((node) => node.textContent === text);
+    const box = shown?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, OPTION);
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement;
+    const describedBy = active?.getAttribute('aria-describedby') ?? '';
+    return {
+      name: active?.getAttribute('aria-label'),
+      invalid: active?.getAttribute('aria-invalid'),
+      description: document.getElementById(describedBy)?.textContent,
+      live: document.getElementById(describedBy)?.getAttribute('aria-live'),
+    };
+  });
+  expect(focused).toEqual({
+    name: 'Signing as: Select',
+    invalid: 'true',
+    description: OPTION,
+    live: 'polite',
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** The selectors from the keyboard: arrows move, Space chooses, Escape closes, focus comes back. */
+async function chooseWithKeys(page: Page): Promise<void> {
+  const signingAs = page.getByRole('button', { name: /^Signing as: / });
+  await signingAs.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: 'Self', exact: true }).waitFor();
+  const focusedOption = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Self');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedOption()).toBe('Parent');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedOption()).toBe('Self');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press(' ');
+  await page.getByRole('button', { name: 'Signing as: Parent' }).waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Signing as: Parent',
+  );
+
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: 'Self', exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('radio', { name: 'Self', exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Signing as: Parent',
+  );
 }
 
 interface Holder {
@@ -76,7 +141,7 @@ async function fillAccountForm(page: Page, holder: Holder): Promise<void> {
   await choose(page, 'Prefix', 'Ms');
   await page.getByPlaceholder('First Name').fill(holder.firstName);
   await page.getByPlaceholder('Last Name').fill(holder.lastName);
-  await chooseDate(page, '1990-03-05');
+  await chooseDate(page, '05/03/1990');
   await expect(
     page.getByRole('button', { name: 'Date of Birth, 05-03-1990' }).count(),
   ).resolves.toBe(1);
@@ -176,6 +241,8 @@ describe('registration as a parent with a first child', () => {
     await agreeToTerms(page, baseUrl);
     await requestCode(page, '455333444');
     await verify(page, await latestCode(journey, '+61455333444'));
+    await refusedFieldComesIntoView(page);
+    await chooseWithKeys(page);
     await fillAccountForm(page, {
       signingAs: 'Parent',
       firstName: 'Priya',
@@ -193,7 +260,7 @@ describe('registration as a parent with a first child', () => {
     await page.getByTestId('child-first-name').fill('Arjun');
     await page.getByTestId('child-last-name').fill('Raman');
     await page.getByRole('button', { name: /^Date of Birth, / }).click();
-    await page.getByLabel('Date of Birth', { exact: true }).fill('2019-07-14');
+    await page.getByLabel('Date of Birth', { exact: true }).fill('14/07/2019');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await choose(page, 'Funding Type', 'Medicare');
     await page.getByTestId('child-insurance-number').fill('2123456701');

@@ -1,17 +1,25 @@
 import type { Page } from 'playwright-core';
 
-import { dayFirst, dayInZone, daysAfter, monthsAhead, workingDayFrom } from './days';
+import { dayInZone, daysAfter, workingDayFrom } from './days';
 import { startJourney, type Journey } from './harness';
-import { latestCode, logIn, openLogin, setOfferAside, signInAsDemo } from './steps';
+import {
+  chooseServiceAndChild,
+  expectAccessible,
+  FREE_SLOT_LABEL,
+  latestCode,
+  logIn,
+  openLogin,
+  openTherapist,
+  pickDay,
+  setOfferAside,
+  signInAsDemo,
+  visible,
+} from './steps';
 
 const SECOND_NUMBER = '+61411222333';
 const SECOND_EMAIL = 'sam.rivera@velquin.test';
 const SECOND_PASSWORD = 'Second#2027';
-const SLOTS_PATH = '/api/therapist/availablity';
 const BOOK_PATH = '/api/client/booking/appointment';
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** A second account, made through the phone stand-in and the backend as registration does. */
 async function registerSecondParent(journey: Journey): Promise<void> {
@@ -51,27 +59,9 @@ function workingDayAhead(): string {
 
 /** From the tabs to Dr Priya Raman's screen with `day` chosen; gives the first free time shown. */
 async function openPriyaOn(page: Page, day: string): Promise<string> {
-  await page.getByRole('tab', { name: 'Schedule' }).click();
-  const field = page.getByTestId('schedule-search-field');
-  await field.fill('Harbourside');
-  await field.press('Enter');
-  await visible(page, 'Harbourside Therapy Centre').click();
-  await page.getByRole('button', { name: /Dr Priya Raman$/ }).click();
-  await visible(page, 'Availability').waitFor();
-
-  for (let i = 0; i < monthsAhead(dayInZone('Australia/Sydney'), day); i++) {
-    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
-  }
-  const loaded = page.waitForResponse(
-    (r) =>
-      new URL(r.url()).pathname === SLOTS_PATH &&
-      r.request().headers().availablitydate === dayFirst(day),
-  );
-  await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
-  await loaded;
-  const free = page
-    .getByRole('radio', { name: /^\d{1,2}:\d{2} (am|pm)$/ })
-    .filter({ visible: true });
+  await openTherapist(page);
+  await pickDay(page, day, dayInZone('Australia/Sydney'));
+  const free = page.getByRole('radio', { name: FREE_SLOT_LABEL }).filter({ visible: true });
   await free.first().waitFor();
   return (await free.first().getAttribute('aria-label')) ?? '';
 }
@@ -105,13 +95,15 @@ describe('two parents book the same time at the same moment', () => {
     const time = await openPriyaOn(first, day);
     expect(await openPriyaOn(second, day)).toBe(time);
 
-    for (const page of [first, second]) {
+    // The second parent books for themselves: their account has no children.
+    for (const [page, child] of [
+      [first, 'Mia Morgan'],
+      [second, undefined],
+    ] as const) {
       await page.getByRole('radio', { name: time }).filter({ visible: true }).click();
-      await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
-      await page.getByRole('radio', { name: 'Speech Therapy - Follow-up Session' }).click();
+      await chooseServiceAndChild(page, 'Speech Therapy - Follow-up Session', child);
     }
-    await first.getByRole('button', { name: 'Select Child: Select' }).click();
-    await first.getByRole('radio', { name: 'Mia Morgan' }).click();
+    await expectAccessible(first);
 
     const replies = [first, second].map((page) =>
       page.waitForResponse((r) => new URL(r.url()).pathname === BOOK_PATH),

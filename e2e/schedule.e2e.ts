@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { seriousAccessibilityViolations, setOfferAside, signInAsDemo } from './steps';
+import { expectAccessible as expectSharedChecks, setOfferAside, signInAsDemo } from './steps';
 
 const SEARCH_PATH = '/api/provide/search';
 const NO_PROVIDERS = 'No providers available';
@@ -40,8 +40,9 @@ async function unnamedControls(cdp: CDPSession): Promise<string[]> {
     .map((node) => `${String(node.role?.value)} #${node.backendDOMNodeId ?? '?'}`);
 }
 
+/** The shared checks, and no unnamed control in the tree screen readers read. */
 async function expectAccessible(page: Page, cdp: CDPSession): Promise<void> {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  await expectSharedChecks(page);
   expect(await unnamedControls(cdp)).toEqual([]);
 }
 

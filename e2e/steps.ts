@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../server/src/demo';
+import { dayFirst, monthsAhead } from './days';
 import type { Journey } from './harness';
 
 export const LOGIN_SUBTITLE = 'Enter your email or phone number with password to Login';
@@ -37,6 +38,76 @@ export async function setOfferAside(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Accept' }).click();
   await page.getByRole('button', { name: 'No' }).click();
   await page.getByText('Do you want to confirm?').waitFor({ state: 'hidden' });
+}
+
+export const SLOTS_PATH = '/api/therapist/availablity';
+/** A slot's label on the slots panel, e.g. "4:30 am" (a taken one adds ", booked"). */
+export const FREE_SLOT_LABEL = /^\d{1,2}:\d{2} (am|pm)$/;
+
+/** A slot as the availability reply lists it. */
+export interface ListedSlot {
+  startTimeLocal: string;
+  startTimeUTC: string;
+  isBooked: boolean;
+}
+
+/** Texts shown exactly so and visible: screens beneath the top one stay mounted. */
+export const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** From the tabs, through the Schedule tab's search, to a therapist's screen. */
+export async function openTherapist(
+  page: Page,
+  {
+    search = 'Harbourside',
+    provider = 'Harbourside Therapy Centre',
+    therapist = /Dr Priya Raman$/,
+  } = {},
+): Promise<void> {
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  const field = page.getByTestId('schedule-search-field');
+  await field.fill(search);
+  await field.press('Enter');
+  await visible(page, provider).click();
+  await page.getByRole('button', { name: therapist }).click();
+  await visible(page, 'Availability').waitFor();
+}
+
+/**
+ * Turns the month calendar forward from the month it opened on (the phone's `today` at the
+ * earliest) to the month of `day` (both YYYY-MM-DD), presses the day and gives the slots its
+ * reply listed.
+ */
+export async function pickDay(page: Page, day: string, today: string): Promise<ListedSlot[]> {
+  const [year, month] = day.split('-').map(Number);
+  const title = new Intl.DateTimeFormat('en-AU', { month: 'long', year: 'numeric' }).format(
+    new Date(year, month - 1, 1),
+  );
+  for (let i = 0; i < monthsAhead(today, day); i++) {
+    if ((await visible(page, title).count()) > 0) break;
+    await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
+  }
+  await visible(page, title).waitFor();
+  const reply = page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === SLOTS_PATH &&
+      r.request().headers().availablitydate === dayFirst(day),
+  );
+  await page.getByTestId(`therapist-calendar.day_${day}`).filter({ visible: true }).click();
+  return (await (await reply).json()).data.availableSlots as ListedSlot[];
+}
+
+/** Chooses the service and, where the account has children, the child, on a booking screen. */
+export async function chooseServiceAndChild(
+  page: Page,
+  service: string,
+  child?: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Select Service Type: Select' }).click();
+  await page.getByRole('radio', { name: service }).click();
+  if (child === undefined) return;
+  await page.getByRole('button', { name: 'Select Child: Select' }).click();
+  await page.getByRole('radio', { name: child }).click();
 }
 
 /** Taps the first PIN cell (which cuts the value back to nothing) and types the PIN. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { parseLocalDateText, toLocalDateText } from './datePickerShared';
-import { DatePicker } from './DatePicker.web';
+import { DatePicker, dayFirstText, parseDayFirst } from './DatePicker.web';
 import { useTimeZone } from '../test/timeZone';
 
 // A latest moment whose UTC date is another day than its local one in each zone, so a text
@@ -13,7 +13,7 @@ let MIN: Date;
 let MAX: Date;
 const localDay = (year: number, month: number, day: number) => new Date(year, month - 1, day);
 
-function renderPicker() {
+function renderPicker(tooLateMessage?: string) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
   render(
@@ -24,6 +24,7 @@ function renderPicker() {
       onConfirm={onConfirm}
       onCancel={onCancel}
       accessibilityLabel="Date of Birth"
+      tooLateMessage={tooLateMessage}
     />,
   );
   const input = () => screen.UNSAFE_getByType('input' as unknown as ComponentType);
@@ -39,49 +40,74 @@ describe.each(Object.entries(LATEST_HOUR))('DatePicker (browser twin) in %s', (z
     MAX = new Date(2026, 11, 23, hour, 45);
   });
 
-  it('is a date input named by its label, limited to the local days, opening at the value', () => {
+  it('is a text input named by its label that shows the opening day first, whatever the locale', () => {
     const { input } = renderPicker();
     expect(input().props).toMatchObject({
-      type: 'date',
+      type: 'text',
+      inputMode: 'numeric',
       'aria-label': 'Date of Birth',
-      min: '1920-01-01',
-      max: '2026-12-23',
-      value: '2026-12-23',
+      placeholder: 'DD/MM/YYYY',
+      value: '23/12/2026',
     });
   });
 
   it.each([
-    ['a day inside the limits', '2018-03-05', [2018, 3, 5]],
-    ['a typed day after the latest', '2027-01-15', [2026, 12, 23]],
-    ['a typed day before the earliest', '1919-12-31', [1920, 1, 1]],
-    // The Date constructor would read year 50 as 1950, inside the limits.
-    ['a two-digit year typed with zeros', '0050-06-01', [1920, 1, 1]],
-    ['the earliest day itself', '1920-01-01', [1920, 1, 1]],
-  ] as const)(
-    'Confirm with %s gives that day clamped to the limits, at local midnight',
-    (_l, text, day) => {
-      const { type, confirm, onConfirm } = renderPicker();
-      type(text);
-      confirm();
-      expect(onConfirm).toHaveBeenCalledTimes(1);
-      expect(onConfirm.mock.calls[0][0]).toEqual(localDay(day[0], day[1], day[2]));
-    },
-  );
-
-  it.each([
-    ['emptied', ''],
-    ['a day that does not exist', '2023-02-29'],
-  ])('cannot confirm an input %s', (_label, text) => {
+    ['a day inside the limits', '05/03/2018', [2018, 3, 5]],
+    ['a day typed as eight digits', '05032018', [2018, 3, 5]],
+    ['a day and month of one digit', '5/3/2018', [2018, 3, 5]],
+    ['the earliest day itself', '01/01/1920', [1920, 1, 1]],
+    ['the latest day itself', '23/12/2026', [2026, 12, 23]],
+  ] as const)('Confirm with %s gives that day at local midnight', (_l, text, day) => {
     const { type, confirm, onConfirm } = renderPicker();
     type(text);
-    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    confirm();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm.mock.calls[0][0]).toEqual(localDay(day[0], day[1], day[2]));
+  });
+
+  it.each([
+    [
+      'a day after the latest',
+      '24/12/2026',
+      undefined,
+      'Please choose a date no later than 23/12/2026.',
+    ],
+    [
+      'a future date of birth',
+      '15/01/2027',
+      'A date of birth cannot be in the future.',
+      'A date of birth cannot be in the future.',
+    ],
+    [
+      'a day before the earliest',
+      '31/12/1919',
+      undefined,
+      'Please choose a date no earlier than 01/01/1920.',
+    ],
+    // The Date constructor would read year 50 as 1950, inside the limits.
+    [
+      'a year typed with zeros',
+      '01/06/0050',
+      undefined,
+      'Please choose a date no earlier than 01/01/1920.',
+    ],
+    ['an emptied input', '', undefined, 'Please enter the date as DD/MM/YYYY.'],
+    ['a day that does not exist', '29/02/2023', undefined, 'Please enter the date as DD/MM/YYYY.'],
+  ] as const)('refuses %s with a message, and hands nothing on', (_l, text, tooLate, message) => {
+    const { type, confirm, onConfirm, input } = renderPicker(tooLate);
+    type(text);
     confirm();
     expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    // Typing again takes the message away.
+    type('0');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(input().props.value).toBe('0');
   });
 
   it('works from the keyboard: Enter confirms, Escape cancels', () => {
     const { input, type, onConfirm, onCancel } = renderPicker();
-    type('2018-03-05');
+    type('05/03/2018');
     const key = (name: string) =>
       act(() => input().props.onKeyDown({ key: name, preventDefault() {} }));
     key('Enter');
@@ -92,10 +118,32 @@ describe.each(Object.entries(LATEST_HOUR))('DatePicker (browser twin) in %s', (z
 
   it('Cancel reports no day', () => {
     const { type, onConfirm, onCancel } = renderPicker();
-    type('2018-03-05');
+    type('05/03/2018');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('day-first date texts', () => {
+  it.each([
+    ['05032019', '05/03/2019'],
+    ['0503', '05/03'],
+    ['050', '05/0'],
+    ['05/', '05/'],
+    ['5/3/2019', '5/3/2019'],
+    ['05-03-2019', '05/03/2019'],
+    ['050320191', '05/03/2019'],
+    ['ab12', '12'],
+  ])('types %s as %s', (typed, shown) => {
+    expect(dayFirstText(typed)).toBe(shown);
+  });
+
+  it('reads the day first, and nothing that is not a day', () => {
+    expect(parseDayFirst('05/03/2019')).toEqual(new Date(2019, 2, 5));
+    expect(parseDayFirst('31/04/2019')).toBeNull();
+    expect(parseDayFirst('2019-03-05')).toBeNull();
+    expect(parseDayFirst('05/03/19')).toBeNull();
   });
 });
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fixClockAt } from '../test/fixedClock';
+import { fixClock } from '../test/fixedClock';
 import { MonthCalendar } from './MonthCalendar';
 
 // Wednesday 23 December 2026, 15:00 in Sydney.
-fixClockAt(new Date(2026, 11, 23, 15));
+beforeEach(() => fixClock(new Date(2026, 11, 23, 15)));
 
 const day = (date: string) => screen.getByTestId(`calendar.day_${date}`);
 

@@ -1,12 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fixClock } from '../test/fixedClock';
 import { MonthCalendar } from './MonthCalendar';
 
 describe('MonthCalendar', () => {
-  beforeEach(() =>
-    jest.useFakeTimers({ now: new Date(2026, 11, 23, 15), doNotFake: ['setTimeout', 'nextTick'] }),
-  );
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => fixClock(new Date(2026, 11, 23, 15)));
 
   const day = (date: string) => screen.getByTestId(`calendar.day_${date}`);
 

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../constants/palette';
 import { radius, spacing } from '../constants/spacing';
 import { BackButton, type BackButtonProps } from './BackButton';
+import { ScrollContainerContext } from './form/scrollContainer';
 import { RefreshAction } from './RefreshAction';
 import { ScreenTitle } from './ScreenTitle';
 
@@ -45,10 +46,13 @@ export function StackScreenFrame({
   children,
 }: StackScreenFrameProps) {
   const { top, bottom } = useSafeAreaInsets();
+  // Forms inside scroll their refused fields into view through it.
+  const scroll = useRef<ScrollView>(null);
   return (
     <View style={styles.screen}>
       {overlay}
       <ScrollView
+        ref={scroll}
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -70,7 +74,11 @@ export function StackScreenFrame({
             (onRefresh ? <RefreshAction refreshing={refreshing} onRefresh={onRefresh} /> : null)}
         </View>
         <ScreenTitle title={title} subTitle={subTitle} titleNumberOfLines={titleNumberOfLines} />
-        <View style={styles.panel}>{children}</View>
+        <View style={styles.panel}>
+          <ScrollContainerContext.Provider value={scroll}>
+            {children}
+          </ScrollContainerContext.Provider>
+        </View>
       </ScrollView>
       {footer ? (
         <View style={[styles.footer, { paddingBottom: spacing.md + bottom }]}>{footer}</View>

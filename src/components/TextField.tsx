@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type Ref } from 'react';
+import { useCallback, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,6 +14,9 @@ import { palette } from '../constants/palette';
 import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes, theme } from '../constants/theme';
 import { AppText } from './AppText';
+import { FieldFrame, useFieldMessage } from './form/FieldFrame';
+import { fieldStyles } from './form/fieldStyles';
+import type { FieldRegistration } from './form/useFormFocus';
 
 export interface TextFieldProps extends Omit<
   TextInputProps,
@@ -37,9 +40,11 @@ export interface TextFieldProps extends Omit<
   containerStyle?: StyleProp<ViewStyle>;
   /** The input itself, e.g. to move the focus to it from the field before. */
   ref?: Ref<TextInput>;
+  /** Registers the field with its form (`form.field(key)`), to be revealed when refused. */
+  formField?: FieldRegistration;
 }
 
-/** A labelled one-line input with its error text beneath, shared by the forms. */
+/** A labelled one-line input with its message beneath, shared by the forms. */
 export function TextField({
   label,
   required = false,
@@ -52,30 +57,40 @@ export function TextField({
   accessibilityLabel,
   testID,
   ref,
+  formField,
   ...inputProps
 }: TextFieldProps) {
+  const input = useRef<TextInput | null>(null);
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const { messageId, controlProps } = useFieldMessage(error);
   const [ownRevealed, setOwnRevealed] = useState(false);
   const isRevealed = revealed ?? ownRevealed;
   const toggleRevealed = onToggleRevealed ?? (() => setOwnRevealed((shown) => !shown));
 
   return (
-    <View style={[styles.container, containerStyle]}>
-      {label ? (
-        <View style={styles.labelRow}>
-          <AppText style={styles.label}>{label}</AppText>
-          {required ? (
-            <AppText style={styles.requiredMark} aria-hidden importantForAccessibility="no">
-              *
-            </AppText>
-          ) : null}
-        </View>
-      ) : null}
-      <View style={styles.inputRow}>
+    <FieldFrame
+      label={label}
+      required={required}
+      message={error}
+      messageId={messageId}
+      formField={formField}
+      control={input}
+      style={containerStyle}
+    >
+      <View style={fieldStyles.box}>
         {prefix ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
         <TextInput
           placeholderTextColor={palette.gray}
           {...inputProps}
-          ref={ref}
+          {...controlProps}
+          ref={setInput}
           accessibilityLabel={accessibilityLabel ?? label}
           allowFontScaling={theme.allowFontScaling}
           secureTextEntry={secure && !isRevealed}
@@ -100,30 +115,11 @@ export function TextField({
           </Pressable>
         ) : null}
       </View>
-      {error ? <AppText style={styles.error}>{error}</AppText> : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  labelRow: { flexDirection: 'row', marginBottom: 6 },
-  label: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
-  requiredMark: {
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.sm,
-    color: palette.errorRed,
-    marginLeft: 2,
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.gray,
-    borderRadius: 10,
-    backgroundColor: palette.white,
-    paddingHorizontal: 12,
-  },
   prefix: {
     fontFamily: fonts.regular,
     fontSize: fontSizes.sm,
@@ -139,5 +135,4 @@ const styles = StyleSheet.create({
     color: palette.darkGreen,
   },
   toggle: { marginLeft: 8 },
-  error: { marginTop: 4, fontSize: fontSizes.xs, color: palette.errorRed },
 });

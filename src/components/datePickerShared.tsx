@@ -25,6 +25,8 @@ export interface DatePickerProps {
   onCancel: () => void;
   /** The picker's accessible name, e.g. the label of the field it fills. */
   accessibilityLabel: string;
+  /** Said when a typed day lies after the latest (a date of birth in the future, say). */
+  tooLateMessage?: string;
   testID?: string;
 }
 

@@ -283,4 +283,8 @@ export const AppTexts = {
   previousMonth: 'Previous month',
   nextMonth: 'Next month',
   selectRepeatEvent: 'Please select a valid repeat event',
+  enterDateDayFirst: 'Please enter the date as DD/MM/YYYY.',
+  dateNoLaterThan: 'Please choose a date no later than',
+  dateNoEarlierThan: 'Please choose a date no earlier than',
+  futureDateOfBirth: 'A date of birth cannot be in the future.',
 } as const;

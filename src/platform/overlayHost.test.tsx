@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { AppDialog } from '../components/AppDialog';
 import { LoadingModal } from '../components/LoadingModal';
+import { ToastHost } from '../components/ToastHost';
+import { toastMessage } from '../components/toastMessage';
 import { AlertHost, showPlatformAlert } from './alertHost';
 import { useOverlayLayer } from './overlayHost';
 
@@ -160,5 +162,55 @@ describe('OverlayHost stacking', () => {
     rerender(<Screen dialog />);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(stack()).toEqual(['app-dialog']);
+  });
+});
+
+describe('OverlayHost toasts', () => {
+  const TOAST = 'Request refused by the provider';
+  // Toasts the user can see (a hidden one keeps its region, with its text hidden).
+  const toastsShown = () => screen.queryAllByText(TOAST);
+
+  function App(scene: Scene) {
+    return (
+      <>
+        <Screen {...scene} />
+        <ToastHost />
+      </>
+    );
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws a toast raised under an open dialog and alert above both, then keeps it when they close', () => {
+    const { rerender } = render(<App dialog />);
+    showAlert();
+    act(() => toastMessage(TOAST));
+
+    const modal = screen.UNSAFE_getByType(Modal);
+    const ordered = within(modal)
+      .queryAllByTestId(/^(app-dialog|app-alert|app-toast)$/, { includeHiddenElements: true })
+      .map((node) => node.props.testID);
+    expect(ordered).toEqual(['app-dialog', 'app-alert', 'app-toast']);
+    expect(within(modal).getByText(TOAST)).toBeOnTheScreen();
+
+    pressOk();
+    rerender(<App />);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect(toastsShown()).toHaveLength(1);
+
+    // It still goes after the long duration, counted from when it was raised.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(toastsShown()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(toastsShown()).toHaveLength(0);
+  });
+
+  it('moves a toast on screen above a dialog that opens after it', () => {
+    const { rerender } = render(<App />);
+    act(() => toastMessage(TOAST));
+    rerender(<App dialog />);
+
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText(TOAST)).toBeOnTheScreen();
   });
 });

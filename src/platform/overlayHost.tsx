@@ -44,6 +44,18 @@ function closeLayer(id: number) {
   layers.set(layers.get().filter((open) => open.id !== id));
 }
 
+// What lies above every layer, the alert included: the toast. A toast drawn outside the host's
+// Modal would lie under an open dialog's backdrop (and, on phones, beneath the Modal itself).
+const topmost = createExternalStore<{ render: () => ReactNode } | null>(null);
+
+/** Draws `render` above every layer while the overlay host shows any; render it from one place. */
+export function useOverlayTopmost(render: () => ReactNode) {
+  useLayoutEffect(() => {
+    topmost.set({ render });
+    return () => topmost.set(null);
+  }, [render]);
+}
+
 /**
  * Shows a layer in the overlay host while `layer` is not null, and redraws it whenever the
  * caller renders. Layers lie in opening order, later on top, and keep their place across
@@ -75,11 +87,12 @@ export function useOverlayLayer(layer: OverlayLayer | null) {
 /**
  * Draws every open layer inside one Modal: phones cannot present a second Modal while one is
  * shown, so stacked dialogs, alerts and loading boxes must share it. `above` (the alert) lies
- * over all of them, whenever they opened. Only the top layer takes touches and focus.
+ * over all of them, whenever they opened, and the topmost (the toast) over the alert. Only the top layer takes touches and focus.
  * Render exactly one host.
  */
 export function OverlayHost({ above }: { above?: OverlayLayer | null }) {
   const opened = useExternalStore(layers, (open) => open);
+  const aboveAll = useExternalStore(topmost, (top) => top);
   const stack: readonly OpenLayer[] = above ? [...opened, { ...above, id: 'above' }] : opened;
 
   // Mounted only while a layer is open: the Modal then gives focus back, on the web, to what
@@ -92,6 +105,7 @@ export function OverlayHost({ above }: { above?: OverlayLayer | null }) {
       {stack.map((layer) => (
         <LayerFrame key={layer.id} layer={layer} covered={layer !== top} />
       ))}
+      {aboveAll?.render()}
     </Modal>
   );
 }

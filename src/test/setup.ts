@@ -15,6 +15,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A clock a test fixed must not leak into the next one.
+  jest.useRealTimers();
   // An alert left open by one test must not be the first thing the next test sees.
   clearPlatformAlerts();
   const leaks = captured.filter((line) => SENTINEL_VALUES.some((secret) => line.includes(secret)));

@@ -8,3 +8,9 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { Platform } = require('react-native');
+  return Platform.OS === 'android'
+    ? require('./mocks/androidDateDialog')
+    : jest.requireActual('@react-native-community/datetimepicker');
+});

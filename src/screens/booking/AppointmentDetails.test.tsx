@@ -268,8 +268,12 @@ describe('AppointmentDetails', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
-    it('asks nothing when opened without a usable id, and says it failed', async () => {
-      await openDetails(createFakeBackend(), null);
+    it.each<[string, unknown]>([
+      ['no id', null],
+      ['an empty text for an id', ''],
+    ])('asks nothing when opened with %s, and says it failed', async (_label, appointmentId) => {
+      // The fake backend fails the test on any call it was not told about.
+      await openDetails(createFakeBackend(), appointmentId);
       expect(await screen.findByText(SOMETHING_WRONG)).toBeOnTheScreen();
     });
   });

@@ -3,12 +3,12 @@ import { screen, within } from '@testing-library/react-native';
 import type { Appointment } from '../../api/records';
 import { createFakeBackend } from '../../test/fakeBackend';
 import { makeAppointment, makeSlot } from '../../test/factories';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 // Wednesday 23 December 2026, 09:00 in Sydney.
-fixClockAt(new Date(2026, 11, 23, 9, 0, 0));
+beforeEach(() => fixClock(new Date(2026, 11, 23, 9, 0, 0)));
 
 async function openModify(appointment: Partial<Appointment>) {
   const backend = createFakeBackend().on('GET', '/api/therapist/availablity', {

@@ -5,7 +5,7 @@ import { createFakeBackend } from '../../test/fakeBackend';
 import { makeAppointment, makeSlot } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { fixClock } from './testClock';
+import { fixClock } from '../../test/fixedClock';
 
 const SLOTS = '/api/therapist/availablity';
 const MOVE = '/api/user/reshedule/apointment';
@@ -109,10 +109,16 @@ describe('ModifyBooking', () => {
     expect(backend.requestsTo('POST', MOVE)).toHaveLength(0);
   });
 
-  it('a confirmed appointment cannot move onto a taken time; a wait-listed one can pick it', async () => {
-    await openModify({ isConfirmed: true }, [nine, ten]);
+  it.each<[string, boolean | undefined, boolean]>([
+    ['a confirmed appointment cannot', true, false],
+    ['a wait-listed one can', false, true],
+    ['a record without the confirmed flag, taken as wait-listed, can', undefined, true],
+  ])('%s move onto a taken time', async (_label, isConfirmed, canPick) => {
+    await openModify({ isConfirmed }, [nine, ten]);
     pick('10:00 am, booked');
-    expect(screen.getByRole('radio', { name: '10:00 am, booked' })).not.toBeChecked();
+    expect(
+      screen.getByRole('radio', { name: '10:00 am, booked' }).props.accessibilityState,
+    ).toEqual(expect.objectContaining({ checked: canPick }));
   });
 
   it.each<[string, object, string]>([

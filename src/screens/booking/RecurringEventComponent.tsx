@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { scheduleRecurringAppointment } from '../../api/operations';
 import type { AppointmentType, AvailabilitySlot, Id } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppDialog } from '../../components/AppDialog';
-import { AppDropdown } from '../../components/AppDropdown';
 import { AppText } from '../../components/AppText';
-import { DatePicker } from '../../components/DatePicker';
+import { DateInput, SelectField, textOptions, useFormFocus } from '../../components/form';
 import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import {
@@ -25,7 +23,6 @@ import { logDiagnostic } from '../../platform/logger';
 import { formatSelectedDate, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing, type Rule } from '../../session/validation';
-import { FieldMessage } from './BookingFields';
 import { textOf } from '../../api/replyValues';
 import {
   appointmentsRequested,
@@ -56,11 +53,7 @@ export interface RecurringEventComponentProps {
   childrenId?: Id;
 }
 
-const repeatOptions = REPEAT_EVENTS.map((repeat) => ({
-  key: repeat,
-  label: repeat,
-  value: repeat,
-}));
+const repeatOptions = textOptions(REPEAT_EVENTS);
 
 /**
  * Asks the provider for the host's slot, service and child over a range of days; the request
@@ -75,6 +68,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
   const [repeatEvent, setRepeatEvent] = useState<AppointmentType | ''>('');
   const [messages, setMessages] = useState<Partial<Record<RecurringField, string>>>({});
   const [isVisible, setVisible] = useState(false);
+  const { field, revealField } = useFormFocus<RecurringField>();
 
   const onToggle = (checked: boolean) => {
     setChecked(checked);
@@ -90,14 +84,15 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
     if (field === 'end' && !localDateOf(startDate)) {
       setPicking(null);
       setMessages({ startDate: TextCatalogue.selectStartDate });
+      revealField('startDate');
       return;
     }
     setPicking(field);
   };
 
-  const chosen = (date: Date) => {
+  const chosen = (field: 'start' | 'end') => (date: Date) => {
     const text = formatSelectedDate(date);
-    if (picking === 'start') {
+    if (field === 'start') {
       setStartDate(text);
       setEndDate(endAfterNewStart(text, endDate));
     } else {
@@ -109,12 +104,13 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
 
   const start = localDateOf(startDate);
   const earliestStart = firstStartDay(props.selectedDate);
-  const picker =
-    picking === 'start'
-      ? { value: earliestStart, minimumDate: earliestStart, maximumDate: yearAfter(earliestStart) }
-      : picking === 'end' && start
-        ? { value: dayAfter(start), minimumDate: dayAfter(start), maximumDate: yearAfter(start) }
-        : null;
+  // Until a start is chosen the end's picker does not open; its limits then do not matter.
+  const earliestEnd = start ? dayAfter(start) : dayAfter(earliestStart);
+  const latestEnd = yearAfter(start ?? earliestStart);
+  const openChange = (field: 'start' | 'end') => (open: boolean) => {
+    if (open) openPicker(field);
+    else setPicking(null);
+  };
 
   const onSubmit = () => {
     const rules: Rule<RecurringField>[] = [
@@ -125,6 +121,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
     const failed = firstFailing(rules);
     if (failed) {
       setMessages({ [failed.field]: failed.message });
+      revealField(failed.field);
       logDiagnostic('Recurring request not sent: a field is missing');
       return;
     }
@@ -189,31 +186,33 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
       </View>
       {isChecked ? (
         <>
-          <DateField
+          <DateInput
             label={TextCatalogue.startDate}
             value={startDate}
-            onPress={() => openPicker('start')}
+            onChange={chosen('start')}
+            openingDay={earliestStart}
+            minimumDate={earliestStart}
+            maximumDate={yearAfter(earliestStart)}
+            open={picking === 'start'}
+            onOpenChange={openChange('start')}
             message={messages.startDate}
+            formField={field('startDate')}
+            pickerTestID="recurring-date-picker"
           />
-          <DateField
+          <DateInput
             label={TextCatalogue.endDate}
             value={endDate}
-            onPress={() => openPicker('end')}
+            onChange={chosen('end')}
+            openingDay={earliestEnd}
+            minimumDate={earliestEnd}
+            maximumDate={latestEnd}
+            open={picking === 'end' && start !== null}
+            onOpenChange={openChange('end')}
             message={messages.endDate}
+            formField={field('endDate')}
+            pickerTestID="recurring-date-picker"
           />
-          {picker ? (
-            <DatePicker
-              key={picking ?? ''}
-              {...picker}
-              onConfirm={chosen}
-              onCancel={() => setPicking(null)}
-              accessibilityLabel={
-                picking === 'start' ? TextCatalogue.startDate : TextCatalogue.endDate
-              }
-              testID="recurring-date-picker"
-            />
-          ) : null}
-          <AppDropdown
+          <SelectField
             label={TextCatalogue.repeatEvent}
             options={repeatOptions}
             selectedKey={repeatEvent || undefined}
@@ -221,9 +220,10 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
               setRepeatEvent(option.value);
               setMessages({});
             }}
+            message={messages.repeatEvent}
+            formField={field('repeatEvent')}
             testID="repeat-select"
           />
-          <FieldMessage message={messages.repeatEvent} />
           <AppButton
             title={TextCatalogue.scheduleRecurrence}
             onPress={onSubmit}
@@ -251,34 +251,6 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
   );
 }
 
-interface DateFieldProps {
-  label: string;
-  value: string;
-  onPress: () => void;
-  message?: string;
-}
-
-/** A read-only date field that opens the picker. */
-function DateField({ label, value, onPress, message }: DateFieldProps) {
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.label}>{label}</AppText>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${label}, ${value || TextCatalogue.ddmmyyyy}`}
-        onPress={onPress}
-        style={styles.input}
-      >
-        <AppText style={[styles.value, !value && styles.placeholder]}>
-          {value || TextCatalogue.ddmmyyyy}
-        </AppText>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={palette.linkGreen} />
-      </Pressable>
-      <FieldMessage message={message} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.lightGray,
@@ -286,23 +258,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.lg,
   },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  toggleText: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.black },
-  field: { marginTop: spacing.md },
-  label: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
-  input: {
-    marginTop: spacing.xs,
+  toggle: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: palette.gray,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    backgroundColor: palette.white,
+    marginBottom: spacing.sm,
   },
-  value: { fontSize: fontSizes.sm, color: palette.black },
-  placeholder: { color: palette.darkGray },
-  submit: { marginTop: spacing.md },
+  toggleText: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.black },
+  submit: { marginTop: spacing.xs },
 });

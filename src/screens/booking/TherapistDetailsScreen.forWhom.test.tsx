@@ -9,7 +9,7 @@ import {
   makeTherapist,
   makeTherapistProfile,
 } from '../../test/factories';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
@@ -17,7 +17,7 @@ const BOOK = '/api/client/booking/appointment';
 const RECURRING = '/api/user/reccurringAppoinment';
 
 // 09:00 on Monday 18 May 2026 in Sydney.
-fixClockAt(new Date('2026-05-17T23:00:00.000Z'));
+beforeEach(() => fixClock(new Date('2026-05-17T23:00:00.000Z')));
 
 const profile = makeTherapistProfile({
   therapist: makeTherapist({ therapistId: 2, therapistFullName: 'Dr Priya Raman' }),

@@ -176,6 +176,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         selectedDate={selectedDate}
         onDayPress={setSelectedDate}
         message={messages.slotTime}
+        messageField={choices.field('slotTime')}
         therapistId={therapistId}
         providerId={providerId}
         isWaitingListBooking={false}

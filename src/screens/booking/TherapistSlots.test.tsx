@@ -9,7 +9,7 @@ import { createFakeBackend } from '../../test/fakeBackend';
 import { makeSlot } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { fixClock } from './testClock';
+import { fixClock } from '../../test/fixedClock';
 import { getNoOfAvailableSlots, readAvailability, TherapistSlots } from './TherapistSlots';
 
 const SLOTS = '/api/therapist/availablity';

@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 
 import { createFakeBackend } from '../../test/fakeBackend';
 import { makeSlot, makeTherapistProfile } from '../../test/factories';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 // Wednesday 23 December 2026, 09:00 in Sydney.
-fixClockAt(new Date(2026, 11, 23, 9, 0, 0));
+beforeEach(() => fixClock(new Date(2026, 11, 23, 9, 0, 0)));
 
 describe('the wait list opened from a day of next month', () => {
   it("opens on that day's month with the day marked and its times listed", async () => {

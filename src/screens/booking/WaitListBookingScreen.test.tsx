@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { AvailabilitySlot } from '../../api/records';
-import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { chooseChild, chooseService, pickDay, pickSlot, press } from '../../test/bookingSteps';
+import { createFakeBackend, type FakeBackend, type RecordedRequest } from '../../test/fakeBackend';
 import {
   makeChild,
   makeLocation,
@@ -12,7 +14,7 @@ import {
 } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { fixClock } from './testClock';
+import { fixClock } from '../../test/fixedClock';
 
 const SLOTS = '/api/therapist/availablity';
 const BOOK = '/api/client/booking/appointment';
@@ -34,9 +36,16 @@ const taken = makeSlot({
 });
 const free = makeSlot({ startTimeLocal: '16:00:00', startTimeUTC: '2026-05-20T06:00:00.000Z' });
 
-async function openWaitList(slots: AvailabilitySlot[], book: object = {}) {
+async function openWaitList(
+  slots: AvailabilitySlot[],
+  book: object = {},
+  daySlots: object | ((request: RecordedRequest) => object) = {
+    statusCode: 200,
+    data: { availableSlots: slots },
+  },
+) {
   const backend: FakeBackend = createFakeBackend()
-    .on('GET', SLOTS, { statusCode: 200, data: { availableSlots: slots } })
+    .on('GET', SLOTS, daySlots)
     .on('POST', BOOK, book);
   const app = await renderScreen({
     initialStack: [
@@ -59,15 +68,10 @@ async function openWaitList(slots: AvailabilitySlot[], book: object = {}) {
   return { app, backend };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (control: string, option: string) => {
-  fireEvent.press(screen.getByTestId(control));
-  fireEvent.press(screen.getByRole('radio', { name: option }));
-};
 const chooseAll = (time: string) => {
-  fireEvent.press(screen.getByRole('radio', { name: time }));
-  choose('service-select', 'Speech - Follow-up');
-  choose('child-select', 'Mia Morgan');
+  pickSlot(time);
+  chooseService('Speech - Follow-up');
+  chooseChild('Mia Morgan');
 };
 const WAITLISTED = {
   statusCode: 200,
@@ -132,6 +136,42 @@ describe('WaitListBookingScreen', () => {
     });
   });
 
+  it('a time listed without a booked flag counts as free: it asks first, sending nothing yet', async () => {
+    const unflagged = { startTimeLocal: free.startTimeLocal, startTimeUTC: free.startTimeUTC };
+    const { backend } = await openWaitList([unflagged as AvailabilitySlot], WAITLISTED);
+    chooseAll('4:00 pm');
+    press('Join the Wait List');
+
+    expect(await screen.findByText(AVAILABLE)).toBeOnTheScreen();
+    expect(backend.requestsTo('POST', BOOK)).toHaveLength(0);
+  });
+
+  it('after a change of day, asks for the time on the new day', async () => {
+    const thursday = makeSlot({
+      startTimeLocal: '15:00:00',
+      startTimeUTC: '2026-05-21T05:00:00.000Z',
+      isBooked: true,
+    });
+    const byDay: Record<string, AvailabilitySlot[]> = {
+      '20-05-2026': [taken],
+      '21-05-2026': [thursday],
+    };
+    const { app, backend } = await openWaitList([], WAITLISTED, (request) => ({
+      statusCode: 200,
+      data: { availableSlots: byDay[request.headers.availablitydate] ?? [] },
+    }));
+    chooseAll('3:00 pm, booked');
+    await pickDay('2026-05-21');
+    press('Join the Wait List');
+
+    await waitFor(() => expect(app.currentRoute()).toBe('BOOKING_WAITLISTED'));
+    expect(backend.requestsTo('POST', BOOK)[0].body).toMatchObject({
+      appointmentDate: '21-05-2026',
+      therapyStartTime: '2026-05-21T05:00:00.000Z',
+    });
+    expect(app.navigationRef.getCurrentRoute()?.params).toMatchObject({ date: '21-05-2026' });
+  });
+
   it.each<[string, object, string]>([
     ['a message with "wait"', WAITLISTED, 'BOOKING_WAITLISTED'],
     [
@@ -175,16 +215,22 @@ describe('WaitListBookingScreen', () => {
     expect(backend.requestsTo('POST', BOOK)).toHaveLength(0);
   });
 
-  it('needs a time, then a service, then a child', async () => {
+  it('needs a time, then a service, then a child, taking the user to each selector', async () => {
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    const focusedOnPress = () => {
+      focusEvent.mockClear();
+      press('Join the Wait List');
+      return focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel);
+    };
     await openWaitList([taken]);
     press('Join the Wait List');
     expect(await screen.findByText('Please select the appointment time')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('radio', { name: '3:00 pm, booked' }));
-    press('Join the Wait List');
+    pickSlot('3:00 pm, booked');
+    expect(focusedOnPress()).toEqual(['Select Service Type: Select']);
     expect(await screen.findByText('Please select the service type')).toBeOnTheScreen();
     expect(screen.queryByText('Please select the appointment time')).toBeNull();
-    choose('service-select', 'Speech - Follow-up');
-    press('Join the Wait List');
+    chooseService('Speech - Follow-up');
+    expect(focusedOnPress()).toEqual(['Select Child: Select']);
     expect(await screen.findByText('Please select the child')).toBeOnTheScreen();
   });
 
@@ -210,8 +256,8 @@ describe('WaitListBookingScreen', () => {
       backend,
     });
     await screen.findByTestId('therapist-slots');
-    fireEvent.press(screen.getByRole('radio', { name: '3:00 pm, booked' }));
-    choose('service-select', 'Speech - Follow-up');
+    pickSlot('3:00 pm, booked');
+    chooseService('Speech - Follow-up');
     press('Join the Wait List');
     press('Join the Wait List');
     await waitFor(() => expect(held.waiting).toBe(1));

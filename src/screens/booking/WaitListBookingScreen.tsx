@@ -121,6 +121,7 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
         selectedDate={dateStr}
         onDayPress={setDateStr}
         message={messages.slotTime}
+        messageField={choices.field('slotTime')}
         therapistId={therapistId}
         providerId={providerId}
         isWaitingListBooking

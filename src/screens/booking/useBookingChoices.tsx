@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type {
   Child,
@@ -8,10 +8,10 @@ import type {
   Therapist,
   TherapistProfile,
 } from '../../api/records';
-import type { DropdownOption } from '../../components/AppDropdown';
+import { useFormFocus, type SelectOption } from '../../components/form';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
-import type { BookingMessages } from './bookingRules';
+import type { BookingField, BookingMessages } from './bookingRules';
 import { isRecord, recordsOf, textOf } from '../../api/replyValues';
 
 export function childName(child: Child): string {
@@ -19,7 +19,7 @@ export function childName(child: Child): string {
 }
 
 /** The service options of a therapist, by position: service ids need not be unique or present. */
-export function serviceOptions(services: readonly Service[]): DropdownOption<Service>[] {
+export function serviceOptions(services: readonly Service[]): SelectOption<Service>[] {
   return services.map((service, index) => ({
     key: String(index),
     label: textOf(service.serviceType),
@@ -27,7 +27,7 @@ export function serviceOptions(services: readonly Service[]): DropdownOption<Ser
   }));
 }
 
-export function childOptions(children: readonly Child[]): DropdownOption<Child>[] {
+export function childOptions(children: readonly Child[]): SelectOption<Child>[] {
   return children.map((child, index) => ({
     key: String(index),
     label: childName(child),
@@ -45,7 +45,7 @@ export const HOLDER_KEY = 'holder';
 export function personOptions(
   children: readonly Child[],
   holder: PersonName | undefined,
-): DropdownOption<Child | null>[] {
+): SelectOption<Child | null>[] {
   if (children.length === 0) return [];
   const holderName = `${textOf(holder?.firstName)} ${textOf(holder?.lastName)}`.trim();
   return [
@@ -56,7 +56,8 @@ export function personOptions(
 
 /**
  * What a booking screen reads from the therapist record and the user's children, and the
- * service and person chosen among them. Any choice clears the shown message.
+ * service and person chosen among them. Any choice clears the shown message; a message set
+ * takes the user to its field.
  */
 export function useBookingChoices(
   profile: TherapistProfile | undefined,
@@ -65,7 +66,16 @@ export function useBookingChoices(
 ) {
   const [serviceKey, setServiceKey] = useState<string | undefined>();
   const [childKey, setChildKey] = useState<string | undefined>();
-  const [messages, setMessages] = useState<BookingMessages>({});
+  const [messages, setShownMessages] = useState<BookingMessages>({});
+  const { field, revealField } = useFormFocus<BookingField>();
+  const setMessages = useCallback(
+    (next: BookingMessages) => {
+      setShownMessages(next);
+      const refused = (Object.keys(next) as BookingField[]).find((key) => next[key]);
+      if (refused) revealField(refused);
+    },
+    [revealField],
+  );
 
   const therapist: Therapist = isRecord(profile?.therapist) ? profile.therapist : {};
   const services = serviceOptions(recordsOf<Service>(profile?.services));
@@ -88,6 +98,7 @@ export function useBookingChoices(
     hasChildren: children.length > 0,
     messages,
     setMessages,
+    field,
     chooseService: (key: string) => {
       setServiceKey(key);
       setMessages({});
@@ -111,6 +122,7 @@ export function ServiceAndChildFields({ choices }: { choices: BookingChoicesStat
         selectedKey={choices.serviceKey}
         onSelect={choices.chooseService}
         message={choices.messages.serviceType}
+        formField={choices.field('serviceType')}
         testID="service-select"
       />
       <ChoiceField
@@ -119,6 +131,7 @@ export function ServiceAndChildFields({ choices }: { choices: BookingChoicesStat
         selectedKey={choices.childKey}
         onSelect={choices.chooseChild}
         message={choices.messages.childSelection}
+        formField={choices.field('childSelection')}
         testID="child-select"
       />
     </>

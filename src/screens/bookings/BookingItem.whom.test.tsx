@@ -2,12 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakeBackend } from '../../test/fakeBackend';
 import { makeAppointment, makeRecurringAppointment } from '../../test/factories';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 // Wednesday 23 December 2026, 09:00 in Sydney.
-fixClockAt(new Date(2026, 11, 23, 9, 0, 0));
+beforeEach(() => fixClock(new Date(2026, 11, 23, 9, 0, 0)));
 
 const holder = { firstName: 'Alex', lastName: 'Morgan' };
 const sameHour = { appointmentDate: '2027-01-11', therapyStartTime: '10:00:00' };

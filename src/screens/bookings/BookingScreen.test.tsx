@@ -1,54 +1,21 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Appointment } from '../../api/records';
-import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { makeAppointment, makeRecurringAppointment } from '../../test/factories';
-import { renderScreen } from '../../test/renderScreen';
+import { createFakeBackend } from '../../test/fakeBackend';
+import { makeRecurringAppointment } from '../../test/factories';
+import {
+  ALL,
+  at,
+  button,
+  ok,
+  openBookings,
+  RECURRING,
+  REFRESH,
+  tab,
+  therapist,
+  useBookingsClock,
+} from '../../test/bookingsTab';
 import { SENTINEL } from '../../test/secrets';
 
-const ALL = '/api/user/allappointments';
-const RECURRING = '/api/user/fetch/reoccurAppointment';
-const REFRESH = '/api/token/refresh/';
-const VALIDATE = '/api/check/user/appointment';
-const CANCEL = '/api/cancel/user/appointment';
-const CANCEL_RECURRING = '/api/cancel/user/reoccur-appointment';
-const SOMETHING_WRONG = 'Oops! Something went wrong, please retry.';
-
-// Wednesday 23 December 2026, 09:00 in Sydney (daylight time).
-const NOW = new Date(2026, 11, 23, 9, 0, 0);
-
-const therapist = (therapistFullName: string) => ({
-  therapistId: 1,
-  therapistFullName,
-  specialization: 'Speech Pathologist',
-});
-const at = (
-  name: string,
-  appointmentDate: string,
-  start: string,
-  extra: Partial<Appointment> = {},
-) =>
-  makeAppointment({
-    therapistData: therapist(name),
-    appointmentDate,
-    therapyStartTime: start,
-    therapyEndTime: `${String(Number(start.slice(0, 2)) + 1).padStart(2, '0')}${start.slice(2)}`,
-    ...extra,
-  });
-
-const ok = (data: unknown) => ({ statusCode: 200, data });
-
-async function openBookings(backend: FakeBackend) {
-  return renderScreen({
-    initialStack: [{ name: 'HOME_TABS', params: { screen: 'BOOKINGS' } }],
-    real: ['BOOKINGS'],
-    session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
-    backend,
-  });
-}
-
-const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
-const button = (name: string) => screen.getByRole('button', { name });
 /** Therapist names of the cards drawn in the list on show, top to bottom. */
 const cardNames = (names: string[]) =>
   screen
@@ -56,12 +23,7 @@ const cardNames = (names: string[]) =>
     .map((node) => node.props.children as string);
 
 describe('BookingScreen', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ now: NOW, advanceTimers: true });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  useBookingsClock();
 
   it('splits the appointments into four lists, each in its own order, with dates and times as shown', async () => {
     const backend = createFakeBackend()
@@ -257,168 +219,6 @@ describe('BookingScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Reschedule' }));
     await screen.findByText('stand-in: MODIFY_BOOKING');
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({ appointmentItem: nine });
-  });
-
-  describe('cancelling', () => {
-    it('asks the backend about late notice; Back there keeps the booking and sends nothing', async () => {
-      const backend = createFakeBackend()
-        .on('GET', ALL, ok([at('Nine', '2026-12-24', '09:00:00', { appointmentId: 5 })]))
-        .on('GET', RECURRING, ok([]))
-        .on('POST', VALIDATE, ok({ showCancelTnc: true }));
-      await openBookings(backend);
-      await screen.findByText('Nine');
-
-      fireEvent.press(button('Cancel'));
-      expect(screen.getByText('Cancel Appointment')).toBeOnTheScreen();
-      fireEvent.press(button('Yes, Cancel'));
-      expect(
-        await screen.findByText(
-          /This is a late notice cancellation and may incur a cancellation fee/,
-        ),
-      ).toBeOnTheScreen();
-      expect(screen.queryByText('Cancel Appointment')).toBeNull();
-      const [check] = backend.requestsTo('POST', VALIDATE);
-      expect(check.body).toEqual({ appointmentId: 5 });
-      expect(check.headers.systemtime).toBe(
-        new Date(Date.parse(check.headers.systemtime)).toISOString(),
-      );
-
-      fireEvent.press(button('Back'));
-      expect(screen.queryByText(/This is a late notice cancellation/)).toBeNull();
-      expect(screen.getByText('Nine')).toBeOnTheScreen();
-      expect(backend.requestsTo('POST', CANCEL)).toHaveLength(0);
-    });
-
-    it('cancels a late one through the late-notice dialog, then reloads', async () => {
-      const backend = createFakeBackend()
-        .onSequence('GET', ALL, [
-          ok([at('Nine', '2026-12-24', '09:00:00', { appointmentId: 5 })]),
-          ok([]),
-        ])
-        .on('GET', RECURRING, ok([]))
-        .on('POST', VALIDATE, ok({ showCancelTnc: true }))
-        .on('POST', CANCEL, { statusCode: 200 });
-      await openBookings(backend);
-      await screen.findByText('Nine');
-
-      fireEvent.press(button('Cancel'));
-      fireEvent.press(button('Yes, Cancel'));
-      await screen.findByText(/This is a late notice cancellation/);
-      const late = within(
-        screen.getAllByTestId('app-dialog').find((d) => within(d).queryByText(/late notice/))!,
-      );
-      fireEvent.press(late.getByRole('button', { name: 'Cancel' }));
-
-      expect(await screen.findByText('No upcoming appointments.')).toBeOnTheScreen();
-      expect(backend.requestsTo('POST', CANCEL).map((r) => r.body)).toEqual([{ appointmentId: 5 }]);
-      expect(backend.requestsTo('GET', ALL)).toHaveLength(2);
-    });
-
-    it('sends one check and one cancellation however often Yes, Cancel is pressed', async () => {
-      const backend = createFakeBackend()
-        .onSequence('GET', ALL, [ok([at('Nine', '2026-12-24', '09:00:00')]), ok([])])
-        .on('GET', RECURRING, ok([]))
-        .on('POST', CANCEL, { statusCode: 200 });
-      const held = backend.hold('POST', VALIDATE, ok({ showCancelTnc: false }));
-      await openBookings(backend);
-      await screen.findByText('Nine');
-
-      fireEvent.press(button('Cancel'));
-      fireEvent.press(button('Yes, Cancel'));
-      fireEvent.press(button('Yes, Cancel'));
-      await waitFor(() => expect(held.waiting).toBe(1));
-      await act(() => held.releaseAll());
-      expect(await screen.findByText('No upcoming appointments.')).toBeOnTheScreen();
-      expect(backend.requestsTo('POST', VALIDATE)).toHaveLength(1);
-      expect(backend.requestsTo('POST', CANCEL)).toHaveLength(1);
-    });
-
-    it.each([
-      ['gets no reply', { networkError: true }, SOMETHING_WRONG],
-      ['has no verdict', { statusCode: 500, message: 'Could not check' }, 'Could not check'],
-    ])(
-      'keeps the cancel dialog open and says so when the check %s',
-      async (_label, reply, message) => {
-        const backend = createFakeBackend()
-          .on('GET', ALL, ok([at('Nine', '2026-12-24', '09:00:00')]))
-          .on('GET', RECURRING, ok([]))
-          .on('POST', VALIDATE, reply);
-        await openBookings(backend);
-        await screen.findByText('Nine');
-
-        fireEvent.press(button('Cancel'));
-        fireEvent.press(button('Yes, Cancel'));
-        expect(await screen.findByText(message)).toBeOnTheScreen();
-        fireEvent.press(button('OK'));
-        expect(screen.getByText('Cancel Appointment')).toBeOnTheScreen();
-        expect(backend.requestsTo('POST', CANCEL)).toHaveLength(0);
-      },
-    );
-
-    it('cancels a wait-listed one without the check, shows the loader and comes back on the Wait List tab', async () => {
-      const waiting = at('Waiting', '2027-01-05', '10:00:00', {
-        isConfirmed: false,
-        appointmentId: 9,
-      });
-      let releaseReload = () => {};
-      const reload = new Promise<object>((resolve) => {
-        releaseReload = () => resolve(ok([]));
-      });
-      const backend = createFakeBackend()
-        .onSequence('GET', ALL, [ok([waiting]), () => reload])
-        .on('GET', RECURRING, ok([]))
-        .on('POST', CANCEL, { statusCode: 200 });
-      await openBookings(backend);
-      await screen.findByText('No upcoming appointments.');
-      tab('Wait List');
-
-      fireEvent.press(button('Cancel'));
-      fireEvent.press(button('Yes, Cancel'));
-      expect(await screen.findByTestId('app-loader')).toBeOnTheScreen();
-      await act(async () => releaseReload());
-      expect(await screen.findByText('No wait list appointments.')).toBeOnTheScreen();
-      expect(screen.getByRole('tab', { name: 'Wait List' })).toBeSelected();
-      expect(backend.requestsTo('POST', CANCEL).map((r) => r.body)).toEqual([{ appointmentId: 9 }]);
-      expect(backend.requestsTo('POST', VALIDATE)).toHaveLength(0);
-    });
-
-    it('cancels a recurring booking with its own call', async () => {
-      const backend = createFakeBackend()
-        .on('GET', ALL, ok([]))
-        .onSequence('GET', RECURRING, [
-          ok([makeRecurringAppointment({ appointmentId: 31, therapistData: therapist('Series') })]),
-          ok([]),
-        ])
-        .on('POST', CANCEL_RECURRING, { statusCode: 200 });
-      await openBookings(backend);
-      await screen.findByText('No upcoming appointments.');
-      tab('Recurring');
-
-      fireEvent.press(button('Cancel'));
-      fireEvent.press(button('Yes, Cancel'));
-      expect(await screen.findByText('No recurring appointments.')).toBeOnTheScreen();
-      expect(backend.requestsTo('POST', CANCEL_RECURRING).map((r) => r.body)).toEqual([
-        { appointmentId: 31 },
-      ]);
-    });
-
-    it('closes the dialog, reloads and says so when the cancellation gets no reply', async () => {
-      const backend = createFakeBackend()
-        .on('GET', ALL, ok([at('Nine', '2026-12-24', '09:00:00')]))
-        .on('GET', RECURRING, ok([]))
-        .on('POST', VALIDATE, ok({ showCancelTnc: false }))
-        .on('POST', CANCEL, { networkError: true });
-      await openBookings(backend);
-      await screen.findByText('Nine');
-
-      fireEvent.press(button('Cancel'));
-      fireEvent.press(button('Yes, Cancel'));
-      expect(await screen.findByText(SOMETHING_WRONG)).toBeOnTheScreen();
-      fireEvent.press(button('OK'));
-      expect(await screen.findByText('Nine')).toBeOnTheScreen();
-      expect(screen.queryByText('Cancel Appointment')).toBeNull();
-      expect(backend.requestsTo('GET', ALL)).toHaveLength(2);
-    });
   });
 
   it('opens the Schedule tab from the search field', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { createFakeBackend } from '../../test/fakeBackend';
 import { makeAppointment } from '../../test/factories';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
@@ -13,7 +13,7 @@ const LATE_NOTICE =
   'This is a late notice cancellation and may incur a cancellation fee, subject to the cancellation policy of your provider. Confirm cancellation or select Back to keep your booking.';
 
 // Wednesday 23 December 2026, 09:00 in Sydney; the session starts at 15:00 the same day.
-fixClockAt(new Date(2026, 11, 23, 9, 0, 0));
+beforeEach(() => fixClock(new Date(2026, 11, 23, 9, 0, 0)));
 
 const todays = makeAppointment({
   appointmentId: 8,

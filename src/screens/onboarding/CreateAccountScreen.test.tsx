@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { ClientDetail } from '../../api/records';
+import { confirmPickedDate, pickerLimits } from '../../test/datePicker';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from '../../test/fixedClock';
+import { fixClock } from '../../test/fixedClock';
 import { SENTINEL } from '../../test/secrets';
 
 const NOW = new Date(2026, 11, 23, 9, 30);
@@ -10,7 +12,7 @@ const OPTION = 'Please select a valid option';
 const INSURANCE = 'Please enter your valid insurance number.';
 const params = { phoneNumber: '+61412345678', firebaseUID: 'phone-uid-1' };
 
-fixClockAt(NOW);
+beforeEach(() => fixClock(NOW));
 
 async function openAccountForm() {
   return renderScreen({
@@ -22,7 +24,7 @@ async function openAccountForm() {
 }
 
 function choose(label: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
   fireEvent.press(screen.getByRole('radio', { name: option }));
 }
 
@@ -31,10 +33,7 @@ const type = (placeholder: string, text: string) =>
 
 function chooseDate(date: Date) {
   fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
-  fireEvent(screen.getByTestId('account-date-picker'), 'change', {
-    nativeEvent: { timestamp: date.getTime() },
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  confirmPickedDate('account-date-picker', date);
 }
 
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -68,11 +67,41 @@ describe('CreateAccountScreen', () => {
 
     pressContinue();
     expect(screen.getAllByText(OPTION)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Signing as, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signing as: Select' })).toBeOnTheScreen();
     type('Last Name', 'N');
     expect(screen.queryByText(OPTION)).toBeNull();
     expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']);
   });
+
+  it.each([
+    ['an untouched form', () => {}, 'Signing as: Select', OPTION],
+    [
+      'a confirmation that differs, at the foot of the form',
+      () => {
+        fillValidSelf();
+        type('Confirm Password', `${SENTINEL.password}!`);
+      },
+      'Confirm Password',
+      'Invalid password or password did not match',
+    ],
+  ])(
+    'takes the user to the refused field of %s, which carries its message',
+    async (_l, fill, control, message) => {
+      await openAccountForm();
+      fill();
+      const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+      focusEvent.mockClear();
+      pressContinue();
+
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      const focused = focusEvent.mock.calls.map(([node, kind]) => [
+        node.props.accessibilityLabel,
+        kind,
+      ]);
+      expect(focused).toEqual([[control, 'focus']]);
+      expect(focusEvent.mock.calls[0][0].props.accessibilityHint).toBe(message);
+    },
+  );
 
   it('hands the account record to the next screen, members trimmed and in wire order', async () => {
     const app = await openAccountForm();
@@ -106,7 +135,7 @@ describe('CreateAccountScreen', () => {
     choose('Your Funding Type', 'Private');
     expect(screen.queryByPlaceholderText('Insurance Number')).toBeNull();
     choose('Signing as', 'Parent');
-    expect(screen.queryByRole('button', { name: /^Your Funding Type, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Your Funding Type: / })).toBeNull();
 
     pressContinue();
     expect(await screen.findByText('stand-in: CREATE_CHILD')).toBeOnTheScreen();
@@ -146,10 +175,11 @@ describe('CreateAccountScreen', () => {
 
     // However often a day was chosen, the picker opens at today again.
     fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
-    const wheel = screen.getByTestId('account-date-picker');
-    expect(wheel.props.date).toBe(new Date(2026, 11, 23).getTime());
-    expect(wheel.props.minimumDate).toBe(new Date(1920, 0, 1).getTime());
-    expect(wheel.props.maximumDate).toBe(NOW.getTime());
+    expect(pickerLimits('account-date-picker')).toEqual({
+      min: new Date(1920, 0, 1),
+      max: NOW,
+      opensAt: new Date(2026, 11, 23),
+    });
   });
 
   it('opens the next screen once for a double press, and again after coming back', async () => {

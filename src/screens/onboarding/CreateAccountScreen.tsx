@@ -1,16 +1,20 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
-import { DatePicker } from '../../components/DatePicker';
+import {
+  DateInput,
+  FieldMessage,
+  FormPanel,
+  SelectField,
+  textOptions,
+  useFormFocus,
+} from '../../components/form';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
 import { firstFailing, type FieldMessages } from '../../session/validation';
-import { DateField } from '../profile/DateField';
-import { DropDownSelect } from '../profile/DropDownSelect';
-import { FieldError, FormPanel } from '../profile/FormParts';
 import { formatBirthDate, FUNDING_TYPES } from '../profile/childForm';
 import {
   accountRules,
@@ -26,6 +30,11 @@ import { StepHeader } from './StepHeader';
 
 type Props = ScreenProps<'CREATE_ACCOUNT'>;
 
+const SIGNING_AS = textOptions(SIGNING_AS_OPTIONS);
+const PREFIXES = textOptions(PREFIX_OPTIONS);
+const COMMUNICATION = textOptions(COMMUNICATION_OPTIONS);
+const FUNDING = textOptions(FUNDING_TYPES);
+
 /**
  * The account holder's details in two steps. Nothing is sent from here: the next screen
  * creates the account, at once for "Self", after the first child's details for "Parent".
@@ -37,15 +46,9 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
   const [dateOfBirth, setDateOfBirth] = useState('');
   // The latest day offered, and the day the picker opens at every time.
   const [maximumDate] = useState(() => new Date());
-  const [datePickerVisible, setDatePickerVisible] = useState(false);
   const passwordInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
-  // The picker takes the keyboard when it opens; its field gets it back when it closes.
-  const dateField = useRef<View>(null);
-  const closeDatePicker = () => {
-    setDatePickerVisible(false);
-    dateField.current?.focus?.();
-  };
+  const { field, revealField } = useFormFocus<AccountField>();
   const isSigningAsParent = formValues.signingAs === 'Parent';
   const isPrivateFunding = formValues.insuranceType === 'Private';
 
@@ -56,7 +59,6 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
   };
 
   const onConfirmDate = (date: Date) => {
-    closeDatePicker();
     setDateOfBirth(formatBirthDate(date));
     setFieldErrors({});
   };
@@ -64,7 +66,10 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
   const onSubmit = () => {
     const failed = firstFailing(accountRules(formValues, dateOfBirth));
     setFieldErrors(failed ? { [failed.field]: failed.message } : {});
-    if (failed) return;
+    if (failed) {
+      revealField(failed.field);
+      return;
+    }
     navigation.navigate(AppRoutes.CreateChild, {
       userObject: buildUserObject(formValues, dateOfBirth, phoneNumber, firebaseUID),
     });
@@ -78,26 +83,24 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
     >
       <StepHeader number={TextCatalogue.one} />
       <FormPanel>
-        <View style={styles.block}>
-          <DropDownSelect
-            label={TextCatalogue.signingAs}
-            required
-            options={SIGNING_AS_OPTIONS}
-            value={formValues.signingAs}
-            onSelect={(option) => setValue('signingAs', option)}
-          />
-          <FieldError message={fieldErrors.signingAs} />
-        </View>
-        <View style={styles.block}>
-          <DropDownSelect
-            label={TextCatalogue.prefix}
-            required
-            options={PREFIX_OPTIONS}
-            value={formValues.userPrefix}
-            onSelect={(option) => setValue('userPrefix', option)}
-          />
-          <FieldError message={fieldErrors.userPrefix} />
-        </View>
+        <SelectField
+          label={TextCatalogue.signingAs}
+          required
+          options={SIGNING_AS}
+          selectedKey={formValues.signingAs}
+          onSelect={(option) => setValue('signingAs', option.value)}
+          message={fieldErrors.signingAs}
+          formField={field('signingAs')}
+        />
+        <SelectField
+          label={TextCatalogue.prefix}
+          required
+          options={PREFIXES}
+          selectedKey={formValues.userPrefix}
+          onSelect={(option) => setValue('userPrefix', option.value)}
+          message={fieldErrors.userPrefix}
+          formField={field('userPrefix')}
+        />
         <TextField
           label={TextCatalogue.firstName}
           required
@@ -105,6 +108,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           value={formValues.firstName ?? ''}
           onChangeText={(text) => setValue('firstName', text)}
           error={fieldErrors.firstName}
+          formField={field('firstName')}
           autoCapitalize="words"
           autoComplete="given-name"
           textContentType="givenName"
@@ -116,71 +120,67 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           value={formValues.lastName ?? ''}
           onChangeText={(text) => setValue('lastName', text)}
           error={fieldErrors.lastName}
+          formField={field('lastName')}
           autoCapitalize="words"
           autoComplete="family-name"
           textContentType="familyName"
         />
-        <View style={styles.block}>
-          <DateField
-            label={TextCatalogue.dateofBirth}
+        <DateInput
+          label={TextCatalogue.dateofBirth}
+          required
+          value={dateOfBirth}
+          onChange={onConfirmDate}
+          openingDay={maximumDate}
+          minimumDate={AppConstants.MINIMUM_DATE}
+          maximumDate={maximumDate}
+          tooLateMessage={AppTexts.futureDateOfBirth}
+          message={fieldErrors.selectedDate}
+          formField={field('selectedDate')}
+          testID="account-date-of-birth"
+          pickerTestID="account-date-picker"
+        />
+        <SelectField
+          label={TextCatalogue.communicationPreference}
+          required
+          options={COMMUNICATION}
+          selectedKey={formValues.communicationPref}
+          onSelect={(option) => setValue('communicationPref', option.value)}
+          message={fieldErrors.communicationPref}
+          formField={field('communicationPref')}
+        />
+        {isSigningAsParent ? (
+          // A hidden control takes no room; its message, if any, still shows in its place.
+          <FieldMessage message={fieldErrors.insuranceType} formField={field('insuranceType')} />
+        ) : (
+          <SelectField
+            label={TextCatalogue.yourFundingType}
             required
-            value={dateOfBirth}
-            onPress={() => setDatePickerVisible((visible) => !visible)}
-            expanded={datePickerVisible}
-            testID="account-date-of-birth"
-            ref={dateField}
+            options={FUNDING}
+            selectedKey={formValues.insuranceType}
+            onSelect={(option) => setValue('insuranceType', option.value)}
+            message={fieldErrors.insuranceType}
+            formField={field('insuranceType')}
           />
-          {datePickerVisible ? (
-            <DatePicker
-              value={maximumDate}
-              minimumDate={AppConstants.MINIMUM_DATE}
-              maximumDate={maximumDate}
-              onConfirm={onConfirmDate}
-              onCancel={closeDatePicker}
-              accessibilityLabel={TextCatalogue.dateofBirth}
-              testID="account-date-picker"
-            />
-          ) : null}
-          <FieldError message={fieldErrors.selectedDate} />
-        </View>
-        <View style={styles.block}>
-          <DropDownSelect
-            label={TextCatalogue.communicationPreference}
+        )}
+        {isSigningAsParent || isPrivateFunding ? (
+          <FieldMessage
+            message={fieldErrors.insuranceNumber}
+            formField={field('insuranceNumber')}
+          />
+        ) : (
+          <TextField
+            label={TextCatalogue.insuranceNumber}
             required
-            options={COMMUNICATION_OPTIONS}
-            value={formValues.communicationPref}
-            onSelect={(option) => setValue('communicationPref', option)}
+            placeholder={TextCatalogue.insuranceNumber}
+            value={formValues.insuranceNumber ?? ''}
+            onChangeText={(text) => setValue('insuranceNumber', text)}
+            error={fieldErrors.insuranceNumber}
+            formField={field('insuranceNumber')}
+            keyboardType="numeric"
+            inputMode="numeric"
+            autoComplete="off"
           />
-          <FieldError message={fieldErrors.communicationPref} />
-        </View>
-        <View style={[styles.block, isSigningAsParent && styles.hidden]}>
-          {isSigningAsParent ? null : (
-            <DropDownSelect
-              label={TextCatalogue.yourFundingType}
-              required
-              options={FUNDING_TYPES}
-              value={formValues.insuranceType}
-              onSelect={(option) => setValue('insuranceType', option)}
-            />
-          )}
-          <FieldError message={fieldErrors.insuranceType} />
-        </View>
-        <View style={[styles.block, (isSigningAsParent || isPrivateFunding) && styles.hidden]}>
-          {isSigningAsParent || isPrivateFunding ? null : (
-            <TextField
-              label={TextCatalogue.insuranceNumber}
-              required
-              placeholder={TextCatalogue.insuranceNumber}
-              value={formValues.insuranceNumber ?? ''}
-              onChangeText={(text) => setValue('insuranceNumber', text)}
-              keyboardType="numeric"
-              inputMode="numeric"
-              autoComplete="off"
-              containerStyle={styles.inBlock}
-            />
-          )}
-          <FieldError message={fieldErrors.insuranceNumber} />
-        </View>
+        )}
         <TextField
           label={TextCatalogue.referralCode}
           placeholder={TextCatalogue.referralCode}
@@ -201,6 +201,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           value={formValues.email ?? ''}
           onChangeText={(text) => setValue('email', text)}
           error={fieldErrors.email}
+          formField={field('email')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -218,6 +219,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           value={formValues.password ?? ''}
           onChangeText={(text) => setValue('password', text)}
           error={fieldErrors.password}
+          formField={field('password')}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmInput.current?.focus()}
@@ -230,6 +232,7 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
           value={formValues.confirmPassword ?? ''}
           onChangeText={(text) => setValue('confirmPassword', text)}
           error={fieldErrors.invalidPassword}
+          formField={field('invalidPassword')}
           returnKeyType="go"
           onSubmitEditing={onSubmit}
           containerStyle={styles.inBlock}
@@ -241,8 +244,5 @@ export default function CreateAccountScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 14 },
-  // A hidden control takes no room; its message, if any, still shows in its place.
-  hidden: { marginBottom: 0 },
   inBlock: { marginBottom: 0 },
 });

@@ -4,15 +4,15 @@ import type { ClientDetail } from '../../api/records';
 import { createFakeBackend, type FakeBackend, type RawReply } from '../../test/fakeBackend';
 import { makeClientDetail } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
-import { fixClockAt } from '../../test/fixedClock';
-import { chooseDate, chooseFunding, type } from '../profile/childFormSteps';
+import { fixClock } from '../../test/fixedClock';
+import { chooseDate, chooseFunding, type } from '../../test/childFormSteps';
 
 const CREATE = '/user/create';
 const NOW = new Date(2026, 11, 23, 9, 30);
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 const INSURANCE = 'Please enter your valid insurance number.';
 
-fixClockAt(NOW);
+beforeEach(() => fixClock(NOW));
 
 async function openCreateChild(userObject: ClientDetail, backend: FakeBackend) {
   return renderScreen({
@@ -72,6 +72,20 @@ describe('CreateChildScreen signing as "Self"', () => {
       expect(backend.requestsTo('POST', CREATE)).toHaveLength(1);
     },
   );
+
+  it('left before a refusal arrives, takes the user back no further than they went', async () => {
+    const backend = createFakeBackend();
+    const held = backend.hold('POST', CREATE, { statusCode: 409, message: 'An account exists.' });
+    const app = await openCreateChild(makeClientDetail({ signingAs: 'Self' }), backend);
+    await waitFor(() => expect(held.waiting).toBe(1));
+
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']));
+    await act(() => held.releaseAll());
+
+    expect(await screen.findByText('An account exists.')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['VERIFY_OTP', 'CREATE_ACCOUNT']);
+  });
 });
 
 describe('CreateChildScreen signing as "Parent"', () => {

@@ -40,6 +40,7 @@ describe('GenerateOTPScreen', () => {
     ['the Indian country code', '+919876543210'],
     ['the country code and too few digits', '+6141234567'],
     ['the country code twice', '+6161412345678'],
+    ['a national number with a digit too many', '04123456789'],
   ])('refuses %s without a call, and typing clears the message', async (_label, typed) => {
     const app = await openGenerate(false);
     if (typed !== undefined) typeNumber(typed);

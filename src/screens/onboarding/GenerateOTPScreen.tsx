@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { isUserAlreadyExists } from '../../api/operations';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
@@ -23,6 +24,7 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
   const { isForgotPassword } = route.params;
   const [mobileNumber, setMobileNumber] = useState<string | undefined>(undefined);
   const [mobileNumberError, setMobileNumberError] = useState('');
+  const { field, revealField } = useFormFocus<'mobileNumber'>();
 
   const onChangeText = (text: string) => {
     setMobileNumber(text);
@@ -33,6 +35,7 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
     const phoneNumber = mobileNumber === undefined ? null : internationalMobileNumber(mobileNumber);
     if (phoneNumber === null) {
       setMobileNumberError(TextCatalogue.enterValidMobileNum);
+      revealField('mobileNumber');
       return;
     }
     setMobileNumberError('');
@@ -79,6 +82,7 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
           value={mobileNumber ?? ''}
           onChangeText={onChangeText}
           error={mobileNumberError}
+          formField={field('mobileNumber')}
           keyboardType="phone-pad"
           inputMode="tel"
           autoComplete="tel"

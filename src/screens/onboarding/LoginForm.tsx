@@ -7,6 +7,7 @@ import type { LoginData } from '../../api/records';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
+import { useFormFocus } from '../../components/form';
 import { LinkText } from '../../components/LinkText';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TextField } from '../../components/TextField';
@@ -79,6 +80,7 @@ export function LoginForm({ navigation }: LoginFormProps) {
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<FieldKey>>({});
   const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordInput = useRef<TextInput>(null);
+  const { field, revealField } = useFormFocus<FieldKey>();
 
   const setField = (key: FieldKey, text: string) => {
     setFormValues((values) => ({ ...values, [key]: text }));
@@ -109,7 +111,10 @@ export function LoginForm({ navigation }: LoginFormProps) {
   const login = useSubmitOnce(async () => {
     const { messages, failed } = messagesAfterValidation(fieldErrors, loginRules(formValues));
     setFieldErrors(messages);
-    if (failed) return;
+    if (failed) {
+      revealField(failed.field);
+      return;
+    }
     // The password goes exactly as typed: blanks in it are part of it.
     const result = await userLogin(loginUsername(formValues.name ?? ''), formValues.password ?? '');
     handleResult(result);
@@ -125,6 +130,7 @@ export function LoginForm({ navigation }: LoginFormProps) {
         value={formValues.name ?? ''}
         onChangeText={(text) => setField('name', text)}
         error={fieldErrors.name}
+        formField={field('name')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -141,6 +147,7 @@ export function LoginForm({ navigation }: LoginFormProps) {
         value={formValues.password ?? ''}
         onChangeText={(text) => setField('password', text)}
         error={fieldErrors.password}
+        formField={field('password')}
         secure
         revealed={passwordVisible}
         onToggleRevealed={() => setPasswordVisible((visible) => !visible)}

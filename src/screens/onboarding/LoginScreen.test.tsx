@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { SessionStore } from '../../session/SessionStore';
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
@@ -99,9 +100,15 @@ describe('LoginScreen', () => {
 
     fill('0412345678');
     expect(screen.queryByText(IDENTIFIER_ERROR)).toBeNull();
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    focusEvent.mockClear();
     pressLogin();
     expect(await screen.findByText(PASSWORD_ERROR)).toBeTruthy();
     expect(screen.queryByText(IDENTIFIER_ERROR)).toBeNull();
+    // The user is taken to the refused password.
+    expect(focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel)).toEqual([
+      'Enter Password',
+    ]);
 
     // Eight letters without a digit or symbol, and a blank inside, are refused locally.
     for (const password of ['abcdefgh', 'Sentinel #Pass42']) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
@@ -50,8 +51,16 @@ describe('NewPasswordScreen', () => {
 
     typeNew(SENTINEL.password);
     typeConfirm(`${SENTINEL.password}x`);
+    const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    focusEvent.mockClear();
     pressContinue();
     expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+    // The user is taken to the refused confirmation.
+    await waitFor(() =>
+      expect(focusEvent.mock.calls.map(([node]) => node.props.accessibilityLabel)).toEqual([
+        'Confirm Password',
+      ]),
+    );
     expect(screen.queryByText(INVALID)).toBeNull();
     typeNew(SENTINEL.password);
     expect(screen.getByText(MISMATCH)).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { forgotPassword } from '../../api/operations';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -45,6 +46,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
   const [formValues, setFormValues] = useState<FormValues>({});
   const [fieldErrors, setFieldErrors] = useState<FieldMessages<ErrorKey>>({});
   const confirmInput = useRef<TextInput>(null);
+  const { field, revealField } = useFormFocus<ErrorKey>();
 
   const setField = (key: keyof FormValues, errorKey: ErrorKey, text: string) => {
     setFormValues((values) => ({ ...values, [key]: text }));
@@ -54,7 +56,10 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
   const submit = useSubmitOnce(async () => {
     const { messages, failed } = messagesAfterValidation(fieldErrors, newPasswordRules(formValues));
     setFieldErrors(messages);
-    if (failed) return;
+    if (failed) {
+      revealField(failed.field);
+      return;
+    }
     // Sent exactly as typed: the password is neither trimmed nor changed.
     const result = await forgotPassword(phoneNumber, firebaseUID, formValues.newPassword ?? '');
     if (result.responseData === undefined) {
@@ -84,6 +89,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
           value={formValues.newPassword ?? ''}
           onChangeText={(text) => setField('newPassword', 'password', text)}
           error={fieldErrors.password}
+          formField={field('password')}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmInput.current?.focus()}
@@ -96,6 +102,7 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
           value={formValues.confirmPassword ?? ''}
           onChangeText={(text) => setField('confirmPassword', 'confirmPassword', text)}
           error={fieldErrors.confirmPassword}
+          formField={field('confirmPassword')}
           returnKeyType="go"
           onSubmitEditing={submit.run}
         />

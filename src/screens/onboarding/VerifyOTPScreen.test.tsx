@@ -50,6 +50,21 @@ describe('VerifyOTPScreen', () => {
     expect(backend.requestsTo('POST', SEND)).toHaveLength(1);
   });
 
+  it('raises no alert for a refused code request that returns after the user left', async () => {
+    const backend = createFakeBackend();
+    const held = backend.hold('POST', SEND, refusal('auth/too-many-requests'));
+    const app = await openVerify(backend);
+    await waitFor(() => expect(held.waiting).toBe(1));
+
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['GENERATE_OTP']));
+    await act(() => held.releaseAll());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(screen.queryByTestId('app-alert')).toBeNull();
+    expect(screen.queryByText(/Too many OTP requests/)).toBeNull();
+  });
+
   it.each([
     [false, 'Verify OTP', 'CREATE_ACCOUNT'],
     [true, 'Forgot Password', 'NEW_PASSWORD'],
@@ -109,6 +124,8 @@ describe('VerifyOTPScreen', () => {
     ['auth/code-expired', `${SOMETHING_WRONG}\n\n Refused by the service.`],
     // Compared as exact texts: the bare name of a prefixed code is another code.
     ['too-many-requests', `${SOMETHING_WRONG}\n\n Refused by the service.`],
+    // …and a prefixed code that holds a known bare one is no match for it either.
+    ['auth/user-not-found', `${SOMETHING_WRONG}\n\n Refused by the service.`],
   ])('answers a refused confirmation with code %s by its alert', async (code, text) => {
     const backend = createFakeBackend().on('POST', SEND, sent).on('POST', VERIFY, refusal(code));
     const app = await openVerify(backend);

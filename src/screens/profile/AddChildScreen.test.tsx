@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pickerLimits } from '../../test/datePicker';
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
@@ -7,11 +8,12 @@ import {
   chooseDate,
   chooseFunding,
   dismissDatePicker,
+  focusedWhile,
   labelAbove,
   toggleDatePicker,
   type,
-} from './childFormSteps';
-import { fixClockAt } from '../../test/fixedClock';
+} from '../../test/childFormSteps';
+import { fixClock } from '../../test/fixedClock';
 
 const ADD = '/user/addChildren';
 const NOW = new Date(2026, 11, 23, 9, 30);
@@ -23,7 +25,7 @@ const INSURANCE = 'Please enter your valid insurance number.';
 const WENT_WRONG = 'Oops! Something went wrong, please retry.';
 
 // Only the clock is fixed: the navigator and the fake backend keep their real timers.
-fixClockAt(NOW);
+beforeEach(() => fixClock(NOW));
 
 async function openAddChild(backend: FakeBackend = createFakeBackend()) {
   return renderScreen({
@@ -56,7 +58,7 @@ describe('AddChildScreen', () => {
     expect(screen.getByPlaceholderText('First Name')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.keyboardType).toBe('numeric');
     expect(screen.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Select' })).toBeOnTheScreen();
   });
 
   it('adds the child with the trimmed names, then returns to the Profile tab', async () => {
@@ -94,6 +96,12 @@ describe('AddChildScreen', () => {
         FIRST_NAME,
         'First Name',
       ],
+      [
+        'a first name of 50 letters and a trailing space (counted as typed)',
+        () => type('firstName', `${'A'.repeat(50)} `),
+        FIRST_NAME,
+        'First Name',
+      ],
       ['a first name of blanks only', () => type('firstName', '   '), FIRST_NAME, 'First Name'],
       ['a first name with a digit', () => type('firstName', 'Mia2'), FIRST_NAME, 'First Name'],
       ['no last name', () => type('lastName', ''), LAST_NAME, 'Last Name'],
@@ -118,10 +126,12 @@ describe('AddChildScreen', () => {
       await openAddChild(backend);
       fillValidChild();
       breakIt();
-      pressAdd();
+      const focused = focusedWhile(pressAdd);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(labelAbove(message)).toBe(field);
+      // The refused field is where the user is taken.
+      expect(focused).toEqual([expect.stringMatching(new RegExp(`^${field}\\b`))]);
       expect(backend.requests).toHaveLength(0);
     });
 
@@ -134,10 +144,11 @@ describe('AddChildScreen', () => {
       if (filled.includes('firstName')) type('firstName', 'Mia');
       if (filled.includes('lastName')) type('lastName', 'Nguyen');
       if (filled.includes('date')) chooseDate(new Date(2018, 2, 5));
-      pressAdd();
+      const focused = focusedWhile(pressAdd);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(labelAbove(message)).toBe(field);
+      expect(focused).toEqual([expect.stringMatching(new RegExp(`^${field}\\b`))]);
       const shown = [FIRST_NAME, LAST_NAME, DATE, OPTION, INSURANCE].filter((text) =>
         screen.queryByText(text),
       );
@@ -147,6 +158,11 @@ describe('AddChildScreen', () => {
 
   it.each([
     ['a name of exactly 50 characters', () => type('firstName', 'A'.repeat(50)), {}],
+    [
+      'a number of exactly 20 characters',
+      () => type('insuranceNumber', '1'.repeat(20)),
+      { insuranceNumber: '1'.repeat(20) },
+    ],
     [
       'a double first name and a surname with an apostrophe',
       () => {
@@ -191,19 +207,18 @@ describe('AddChildScreen', () => {
     it('offers 1 January 1920 to the moment the screen opened, opening there every time', async () => {
       await openAddChild();
       toggleDatePicker();
-      const wheel = screen.getByTestId('child-date-picker');
-      expect(wheel.props.minimumDate).toBe(new Date(1920, 0, 1).getTime());
-      expect(wheel.props.maximumDate).toBe(NOW.getTime());
-      expect(wheel.props.date).toBe(new Date(2026, 11, 23).getTime());
+      expect(pickerLimits('child-date-picker')).toEqual({
+        min: new Date(1920, 0, 1),
+        max: NOW,
+        opensAt: new Date(2026, 11, 23),
+      });
       toggleDatePicker();
       expect(screen.queryByTestId('child-date-picker')).toBeNull();
 
       chooseDate(new Date(1920, 0, 1));
       expect(screen.getByRole('button', { name: 'Date of Birth, 01-01-1920' })).toBeOnTheScreen();
       toggleDatePicker();
-      expect(screen.getByTestId('child-date-picker').props.date).toBe(
-        new Date(2026, 11, 23).getTime(),
-      );
+      expect(pickerLimits('child-date-picker').opensAt).toEqual(new Date(2026, 11, 23));
     });
 
     it('dismissing the picker keeps the chosen date and empties the message shown', async () => {

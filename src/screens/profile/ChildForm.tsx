@@ -1,12 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ApiResult } from '../../api/ApiResult';
-import { DatePicker } from '../../components/DatePicker';
+import {
+  DateInput,
+  FieldMessage as MessageOnly,
+  FormPanel,
+  SelectField,
+  textOptions,
+  useFormFocus,
+} from '../../components/form';
 import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants } from '../../constants/AppConstants';
-import { TextCatalogue } from '../../constants/TextCatalogue';
+import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { showAlert } from '../../session/sessionUtils';
 import {
   formatBirthDate,
@@ -16,23 +23,23 @@ import {
   type FieldMessage,
   type FundingType,
 } from './childForm';
-import { DateField } from './DateField';
-import { DropDownSelect } from './DropDownSelect';
-import { FieldError, FormPanel } from './FormParts';
+
+const FUNDING_OPTIONS = textOptions(FUNDING_TYPES);
 
 export interface ChildFormOptions {
   /** Whether choosing or dismissing a date empties the message shown (adding does, editing not). */
   dateChangeClearsMessage: boolean;
 }
 
-/** The child form's state: what was entered, the one message shown, and the date picker. */
+/** The child form's state: what was entered, the one message shown, and the refused field. */
 export function useChildForm({ dateChangeClearsMessage }: ChildFormOptions) {
   const [values, setValues] = useState<ChildFormValues>({});
   const [dateOfBirth, setDateOfBirth] = useState('');
   const [message, setMessage] = useState<FieldMessage | undefined>(undefined);
   // The latest day offered, and the day the picker opens at every time.
   const [maximumDate] = useState(() => new Date());
-  const [datePickerVisible, setDatePickerVisible] = useState(false);
+  const focus = useFormFocus<ChildField>();
+  const { revealField } = focus;
 
   const setText = useCallback(
     (field: 'firstName' | 'lastName' | 'insuranceNumber', text: string) => {
@@ -51,10 +58,18 @@ export function useChildForm({ dateChangeClearsMessage }: ChildFormOptions) {
   const closeDatePicker = useCallback(
     (chosen?: Date) => {
       if (dateChangeClearsMessage) setMessage(undefined);
-      setDatePickerVisible(false);
       if (chosen) setDateOfBirth(formatBirthDate(chosen));
     },
     [dateChangeClearsMessage],
+  );
+
+  /** Shows the refused field's message and takes the user there; none clears the message. */
+  const showMessage = useCallback(
+    (failed: FieldMessage | undefined) => {
+      setMessage(failed);
+      if (failed) revealField(failed.field);
+    },
+    [revealField],
   );
 
   return {
@@ -62,13 +77,12 @@ export function useChildForm({ dateChangeClearsMessage }: ChildFormOptions) {
     dateOfBirth,
     message,
     maximumDate,
-    datePickerVisible,
     setText,
     chooseFundingType,
-    toggleDatePicker: () => setDatePickerVisible((visible) => !visible),
     confirmDate: (date: Date) => closeDatePicker(date),
     cancelDate: () => closeDatePicker(),
-    showMessage: setMessage,
+    showMessage,
+    field: focus.field,
   };
 }
 
@@ -113,9 +127,6 @@ export function ChildFormFields({
   const { values, message } = form;
   const messageFor = (field: ChildField) => (message?.field === field ? message.message : '');
   const isPrivateFunding = values.insuranceType === 'Private';
-  // The picker takes the keyboard when it opens; its field gets it back when it closes.
-  const dateField = useRef<View>(null);
-  const refocusDateField = () => dateField.current?.focus?.();
 
   return (
     <FormPanel>
@@ -128,6 +139,7 @@ export function ChildFormFields({
             value={values.firstName ?? ''}
             onChangeText={(text) => form.setText('firstName', text)}
             error={messageFor('firstName')}
+            formField={form.field('firstName')}
             autoCapitalize="words"
             autoComplete="off"
             testID="child-first-name"
@@ -139,6 +151,7 @@ export function ChildFormFields({
             value={values.lastName ?? ''}
             onChangeText={(text) => form.setText('lastName', text)}
             error={messageFor('lastName')}
+            formField={form.field('lastName')}
             autoCapitalize="words"
             autoComplete="off"
             testID="child-last-name"
@@ -146,55 +159,48 @@ export function ChildFormFields({
         </>
       ) : null}
 
-      <View style={styles.block}>
-        <DateField
-          label={TextCatalogue.dateofBirth}
-          required={required}
-          value={form.dateOfBirth}
-          onPress={form.toggleDatePicker}
-          expanded={form.datePickerVisible}
-          testID="child-date-of-birth"
-          ref={dateField}
-        />
-        {form.datePickerVisible ? (
-          <DatePicker
-            value={form.maximumDate}
-            minimumDate={AppConstants.MINIMUM_DATE}
-            maximumDate={form.maximumDate}
-            onConfirm={(date) => {
-              form.confirmDate(date);
-              refocusDateField();
-            }}
-            onCancel={() => {
-              form.cancelDate();
-              refocusDateField();
-            }}
-            accessibilityLabel={TextCatalogue.dateofBirth}
-            testID="child-date-picker"
-          />
-        ) : null}
-        <FieldError message={messageFor('selectedDate')} />
-      </View>
+      <DateInput
+        label={TextCatalogue.dateofBirth}
+        required={required}
+        value={form.dateOfBirth}
+        onChange={form.confirmDate}
+        onDismiss={form.cancelDate}
+        openingDay={form.maximumDate}
+        minimumDate={AppConstants.MINIMUM_DATE}
+        maximumDate={form.maximumDate}
+        tooLateMessage={AppTexts.futureDateOfBirth}
+        message={messageFor('selectedDate')}
+        formField={form.field('selectedDate')}
+        testID="child-date-of-birth"
+        pickerTestID="child-date-picker"
+      />
 
-      <View style={styles.block}>
-        <DropDownSelect
-          label={TextCatalogue.fundingType}
-          required={required}
-          options={FUNDING_TYPES}
-          value={values.insuranceType}
-          onSelect={form.chooseFundingType}
-          testID="child-funding-type"
-        />
-        <FieldError message={messageFor('insuranceType')} />
-      </View>
+      <SelectField
+        label={TextCatalogue.fundingType}
+        required={required}
+        options={FUNDING_OPTIONS}
+        selectedKey={values.insuranceType}
+        onSelect={(option) => form.chooseFundingType(option.value)}
+        message={messageFor('insuranceType')}
+        formField={form.field('insuranceType')}
+        testID="child-funding-type"
+      />
 
-      {isPrivateFunding ? null : (
+      {isPrivateFunding ? (
+        // The input is hidden, but a message about the number still shows in its place.
+        <MessageOnly
+          message={messageFor('insuranceNumber')}
+          formField={form.field('insuranceNumber')}
+        />
+      ) : (
         <TextField
           label={TextCatalogue.insuranceNumber}
           placeholder={TextCatalogue.insuranceNumber}
           required={required}
           value={values.insuranceNumber ?? ''}
           onChangeText={(text) => form.setText('insuranceNumber', text)}
+          error={messageFor('insuranceNumber')}
+          formField={form.field('insuranceNumber')}
           keyboardType="numeric"
           inputMode="numeric"
           autoComplete="off"
@@ -204,12 +210,10 @@ export function ChildFormFields({
           testID="child-insurance-number"
         />
       )}
-      <FieldError message={messageFor('insuranceNumber')} />
     </FormPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 14 },
   lastField: { marginBottom: 0 },
 });

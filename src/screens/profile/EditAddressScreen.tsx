@@ -5,6 +5,7 @@ import { updateUserAddress } from '../../api/operations';
 import type { AddressUpdate } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { FormPanel } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
@@ -12,7 +13,6 @@ import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { showAlert } from '../../session/sessionUtils';
-import { FormPanel } from './FormParts';
 
 type Props = ScreenProps<'EDIT_ADDRESS'>;
 

@@ -5,7 +5,13 @@ import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { makeChild } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
-import { chooseDate, chooseFunding, dismissDatePicker, labelAbove, type } from './childFormSteps';
+import {
+  chooseDate,
+  chooseFunding,
+  dismissDatePicker,
+  labelAbove,
+  type,
+} from '../../test/childFormSteps';
 
 const EDIT = '/user/updateChildren';
 const OPTION = 'Please select a valid option';
@@ -48,7 +54,7 @@ describe('EditChildScreen', () => {
     expect(screen.queryByPlaceholderText('Last Name')).toBeNull();
     expect(screen.queryAllByText('*', { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Date of Birth, DD/MM/YYYY' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Funding Type, Select' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Select' })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Insurance Number').props.value).toBe('');
   });
 
@@ -173,7 +179,7 @@ describe('EditChildScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(app.stack()).toEqual(['HOME_TABS', 'EDIT_CHILD']);
-    expect(screen.getByRole('button', { name: 'Funding Type, Private' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Funding Type: Private' })).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 });

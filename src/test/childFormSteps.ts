@@ -1,5 +1,8 @@
 /** What a user does on the child form, for the editors' tests. */
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { cancelPicker, confirmPickedDate } from './datePicker';
 
 export const FIELD_LABELS = [
   'First Name',
@@ -21,7 +24,7 @@ export function type(field: keyof typeof INPUTS, text: string) {
 }
 
 export function chooseFunding(option: 'NDIS' | 'Medicare' | 'Private') {
-  fireEvent.press(screen.getByRole('button', { name: /^Funding Type, / }));
+  fireEvent.press(screen.getByRole('button', { name: /^Funding Type: / }));
   fireEvent.press(screen.getByRole('radio', { name: option }));
 }
 
@@ -29,18 +32,25 @@ export function toggleDatePicker() {
   fireEvent.press(screen.getByRole('button', { name: /^Date of Birth, / }));
 }
 
-/** Opens the picker, turns the wheel to the day and confirms it. */
+/** Opens the picker, turns it to the day and confirms it. */
 export function chooseDate(date: Date) {
   toggleDatePicker();
-  fireEvent(screen.getByTestId('child-date-picker'), 'change', {
-    nativeEvent: { timestamp: date.getTime() },
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  confirmPickedDate('child-date-picker', date);
 }
 
 export function dismissDatePicker() {
   toggleDatePicker();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  cancelPicker('child-date-picker');
+}
+
+/** The accessible names of the controls the screen reader was moved to while `act` ran. */
+export function focusedWhile(act: () => void): string[] {
+  const focusEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+  focusEvent.mockClear();
+  act();
+  return focusEvent.mock.calls
+    .filter(([, kind]) => kind === 'focus')
+    .map(([node]) => node.props.accessibilityLabel);
 }
 
 interface TreeNode {

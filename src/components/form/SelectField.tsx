@@ -1,45 +1,88 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../constants/palette';
-import { radius, spacing } from '../constants/spacing';
-import { AppTexts } from '../constants/TextCatalogue';
-import { fonts, fontSizes } from '../constants/theme';
-import { useOverlayLayer } from '../platform/overlayHost';
-import { AppText } from './AppText';
+import { palette } from '../../constants/palette';
+import { radius, spacing } from '../../constants/spacing';
+import { AppTexts } from '../../constants/TextCatalogue';
+import { fonts, fontSizes } from '../../constants/theme';
+import { useOverlayLayer } from '../../platform/overlayHost';
+import { AppText } from '../AppText';
+import { focusControl } from './fieldAccessibility';
+import { FieldFrame, useFieldMessage } from './FieldFrame';
+import { fieldStyles } from './fieldStyles';
+import { optionListKeyProps } from './selectKeys';
+import type { FieldRegistration } from './useFormFocus';
 
-export interface DropdownOption<T> {
+export interface SelectOption<T> {
   key: string;
   label: string;
   value: T;
 }
 
-export interface AppDropdownProps<T> {
-  /** The visible label above the control; also its accessible name. */
+/** Options whose text is at once their key, label and value. */
+export function textOptions<T extends string>(texts: readonly T[]): SelectOption<T>[] {
+  return texts.map((text) => ({ key: text, label: text, value: text }));
+}
+
+export interface SelectFieldProps<T> {
+  /** The visible label above the control; also the start of its accessible name. */
   label: string;
-  options: readonly DropdownOption<T>[];
+  required?: boolean;
+  options: readonly SelectOption<T>[];
   selectedKey?: string;
-  onSelect: (option: DropdownOption<T>) => void;
+  onSelect: (option: SelectOption<T>) => void;
+  message?: string;
+  formField?: FieldRegistration;
   testID?: string;
 }
 
 /**
- * A labelled selector: the closed control shows the choice (or "Select") and a chevron; the
- * open list lies on the overlay host, above everything, with the choice highlighted. Escape,
- * the back control or a press beside the list closes it without a change.
+ * A selector: the closed control shows the choice (or "Select") and a chevron; the open list
+ * lies on the overlay host, above everything, with the choice highlighted. Escape, the back
+ * control or a press beside the list closes it without a change.
  */
-export function AppDropdown<T>({
+export function SelectField<T>({
   label,
+  required,
   options,
   selectedKey,
   onSelect,
+  message,
+  formField,
   testID,
-}: AppDropdownProps<T>) {
+}: SelectFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
   const { width, height } = useWindowDimensions();
+  const { messageId, controlProps } = useFieldMessage(message);
   const chosen = options.find((option) => option.key === selectedKey);
+  // The option that takes the keyboard when the list opens.
+  const current = Math.max(
+    0,
+    options.findIndex((option) => option.key === selectedKey),
+  );
+  const currentOption = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      // The open list takes the keyboard (and the screen reader) at the chosen option; the
+      // host would give it to the first thing in the layer, the backdrop. After the host's move.
+      const timer = setTimeout(() => focusControl(currentOption.current), 0);
+      return () => clearTimeout(timer);
+    }
+    // Closed, by a choice or without one: back to the button.
+    if (wasOpen.current) {
+      wasOpen.current = false;
+      focusControl(button.current);
+    }
+  }, [open]);
   const close = () => setOpen(false);
+  const choose = (option: SelectOption<T>) => {
+    close();
+    onSelect(option);
+  };
 
   useOverlayLayer(
     open
@@ -65,20 +108,23 @@ export function AppDropdown<T>({
                   {label}
                 </AppText>
                 <ScrollView style={{ maxHeight: height * 0.6 }}>
-                  <View role="radiogroup" aria-label={label}>
-                    {options.map((option) => {
+                  <View
+                    role="radiogroup"
+                    aria-label={label}
+                    {...optionListKeyProps((index) => choose(options[index]))}
+                  >
+                    {options.map((option, index) => {
                       const selected = option.key === selectedKey;
                       return (
                         <Pressable
                           key={option.key}
+                          ref={index === current ? currentOption : undefined}
                           role="radio"
                           aria-checked={selected}
                           accessibilityState={{ checked: selected }}
                           accessibilityLabel={option.label}
-                          onPress={() => {
-                            close();
-                            onSelect(option);
-                          }}
+                          tabIndex={index === current ? 0 : -1}
+                          onPress={() => choose(option)}
                           style={({ pressed }) => [
                             styles.option,
                             selected && styles.optionChosen,
@@ -109,18 +155,28 @@ export function AppDropdown<T>({
 
   const shown = chosen?.label ?? AppTexts.select;
   return (
-    <View style={styles.block}>
-      <AppText style={styles.label}>{label}</AppText>
+    <FieldFrame
+      label={label}
+      required={required}
+      message={message}
+      messageId={messageId}
+      formField={formField}
+      control={button}
+    >
       <Pressable
+        ref={button}
         role="button"
+        accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}
         aria-haspopup="dialog"
         aria-expanded={open}
+        accessibilityState={{ expanded: open }}
+        {...controlProps}
         onPress={() => setOpen((was) => !was)}
-        style={styles.control}
+        style={fieldStyles.box}
         testID={testID}
       >
-        <AppText style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
+        <AppText style={[fieldStyles.value, !chosen && fieldStyles.placeholder]} numberOfLines={1}>
           {shown}
         </AppText>
         <MaterialCommunityIcons
@@ -129,27 +185,11 @@ export function AppDropdown<T>({
           color={palette.darkGreen}
         />
       </Pressable>
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: spacing.md },
-  label: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
-  control: {
-    marginTop: spacing.xs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: palette.gray,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    backgroundColor: palette.white,
-  },
-  value: { flex: 1, fontSize: fontSizes.sm, color: palette.black },
-  placeholder: { color: palette.darkGray },
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -174,6 +214,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: 44,
   },
   optionChosen: { backgroundColor: palette.lightGreen },
   optionPressed: { backgroundColor: palette.lightGray },
