@@ -9,6 +9,7 @@ import {
   makeTherapist,
   makeTherapistProfile,
 } from '../../test/factories';
+import { confirmPickedDate } from '../../test/datePicker';
 import { fixClock } from '../../test/fixedClock';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
@@ -116,10 +117,7 @@ describe('booking for the account holder when the account has children', () => {
     fireEvent(screen.getByTestId('recurring-toggle'), 'valueChange', true);
     const pickDate = (label: string, date: Date) => {
       fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
-      fireEvent(screen.getByTestId('recurring-date-picker'), 'change', {
-        nativeEvent: { timestamp: date.getTime() },
-      });
-      press('Confirm');
+      confirmPickedDate('recurring-date-picker', date);
     };
     pickDate('Start Date', new Date(2026, 4, 18));
     pickDate('End Date', new Date(2026, 5, 15));
