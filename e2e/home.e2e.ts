@@ -1,3 +1,4 @@
+import { fromLocal, toLocal } from '../server/src/time';
 import { expectAccessible, signInAsDemo } from './steps';
 import { startJourney, type Journey } from './harness';
 
@@ -8,7 +9,14 @@ describe('signed in: the Home tab and its wait-list offer', () => {
   let journey: Journey;
 
   beforeAll(async () => {
-    journey = await startJourney();
+    // The seed lays out today around the hour the server starts, and after Sam's last session
+    // of the evening nothing is left of today. So that today always has a session to come,
+    // the server and the phone share a clock that reads 10:00 in Sydney today.
+    const zone = 'Australia/Sydney';
+    const shift =
+      fromLocal(toLocal(new Date(), zone).date, '10:00:00', zone).getTime() - Date.now();
+    journey = await startJourney({ server: { now: () => new Date(Date.now() + shift) } });
+    await journey.context.clock.install({ time: Date.now() + shift });
   });
 
   afterAll(async () => {

@@ -379,6 +379,88 @@ describe('slow clients', () => {
   });
 });
 
+describe('refusals before any route', () => {
+  /** Sends raw bytes and reads the whole answer until the server closes the connection. */
+  function rawAnswer(server: FastifyInstance, parts: string[], gapMs = 0) {
+    const { port } = server.server.address() as AddressInfo;
+    return new Promise<{ status: number; headers: Record<string, string>; body: any }>(
+      (resolve, reject) => {
+        const socket = connect(port, '127.0.0.1');
+        let text = '';
+        let index = 0;
+        const timer = setInterval(() => {
+          if (index < parts.length && !socket.destroyed) socket.write(parts[index++]);
+        }, gapMs);
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(timer);
+          const [head, body] = text.split('\r\n\r\n');
+          const [statusLine, ...lines] = head.split('\r\n');
+          const headers = Object.fromEntries(
+            lines.map((line) => {
+              const at = line.indexOf(':');
+              return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+            }),
+          );
+          try {
+            resolve({ status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) });
+          } catch (error) {
+            reject(new Error(`not a JSON answer: ${text} (${String(error)})`));
+          }
+        });
+      },
+    );
+  }
+
+  it('lets no cache keep the failure for an unknown API address', async () => {
+    const reply = await call(app, { url: '/api/no-such-operation' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.json()).toMatchObject({ statusCode: 404, status: 'failure' });
+  });
+
+  it.each([
+    ['a malformed request', ['NOT HTTP AT ALL\r\n\r\n'], 400, /^The request could not be read\.$/],
+    [
+      'headers too large',
+      [`GET /api/x HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+      431,
+      /^The request headers are too large\.$/,
+    ],
+    [
+      'headers that take too long',
+      Array.from({ length: 30 }, (_, i) => (i === 0 ? 'GET / HTTP/1.1\r\n' : 'X')),
+      408,
+      /^The request took too long to arrive\. Please try again\.$/,
+    ],
+  ])('answers %s in the backend’s own form and headers', async (_label, parts, status, message) => {
+    const strict = await started(
+      await buildServer({
+        dbFile: ':memory:',
+        timeouts: { headersMs: 300, requestMs: 600, idleMs: 1000, keepAliveMs: 300 },
+      }),
+    );
+    try {
+      const answer = await rawAnswer(strict, parts, 50);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({
+        statusCode: status,
+        status: 'failure',
+        message: expect.stringMatching(message),
+      });
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['cache-control']).toBe('no-store');
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
 describe('one-time codes stay out of reach', () => {
   async function sendCode(server: FastifyInstance, phoneNumber: string) {
     return call(server, { method: 'POST', url: '/phone-auth/send-code', payload: { phoneNumber } });

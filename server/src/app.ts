@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { relative as relativePath, resolve, sep } from 'node:path';
 
 import { PasswordHasher } from './auth/passwords';
+import { clientErrorHandler } from './clientErrors';
 import { TokenService } from './auth/tokens';
 import { QueueFullError, WorkQueue } from './auth/workQueue';
 import { resolveSettings, type ServerOptions } from './config';
@@ -45,6 +46,7 @@ const CORS_HEADERS = [
   'childrenId',
   'serviceName',
   'date',
+  'appointmentDate',
 ];
 
 function isApiPath(url: string): boolean {
@@ -109,6 +111,8 @@ function installErrorHandling(app: FastifyInstance, staticRoot: string | undefin
     if (indexFile && wantsPage && !isApiPath(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
+    // Outside the API's scope, so its no-store hook does not run here.
+    reply.header('Cache-Control', 'no-store');
     return reply.code(404).send(failureBody(404, 'There is nothing at this address.'));
   });
 }
@@ -132,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Types are enforced as sent: "5" is not a number and true is not 1.
     // `verbose` hands each failure its schema, whose title words the message.
     ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    clientErrorHandler: clientErrorHandler(securityHeaders(null)),
   });
   const db = openDatabase(settings.dbFile);
   app.addHook('onClose', async () => db.close());

@@ -1,7 +1,14 @@
 // Readers of request values that a schema can only check for form: each gives the value the
 // domain works with, or refuses the request in words for people.
 import { badRequest } from './replies';
-import { canonicalTimeZone, FIRST_YEAR, LAST_YEAR, parseDayFirstDate, parseInstant } from './time';
+import {
+  canonicalTimeZone,
+  FIRST_YEAR,
+  isInstantShaped,
+  LAST_YEAR,
+  parseDayFirstDate,
+  parseInstant,
+} from './time';
 
 function capitalised(words: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
@@ -32,6 +39,11 @@ export function requestDate(value: string, title: string): string {
 /** An instant as the slot list gives it; `title` names it in the refusal ("the start time"). */
 export function requestInstant(value: string, title: string): Date {
   const instant = parseInstant(value);
-  if (!instant) throw badRequest(`${capitalised(title)} is not valid.`);
+  if (!instant && !isInstantShaped(value)) throw badRequest(`${capitalised(title)} is not valid.`);
+  if (!instant) {
+    throw badRequest(
+      `${capitalised(title)} must be a real date and time between ${FIRST_YEAR} and ${LAST_YEAR}.`,
+    );
+  }
   return instant;
 }

@@ -51,6 +51,58 @@ describe('fromLocal and toLocal', () => {
   });
 });
 
+describe('toLocal, read from kept offsets', () => {
+  /** The wall clock as Intl itself gives it, asked afresh for each instant. */
+  function intlLocal(instant: Date, timeZone: string) {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    }).formatToParts(instant);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return {
+      date: `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`,
+      time: `${part('hour')}:${part('minute')}:${part('second')}`,
+    };
+  }
+
+  it.each([
+    // Daylight time ends and begins.
+    [SYDNEY, '2026-04-04T14:00:00Z'],
+    [SYDNEY, '2026-10-03T14:00:00Z'],
+    // A half-hour change, and zones a quarter hour off the hour.
+    ['Australia/Lord_Howe', '2026-04-04T13:00:00Z'],
+    ['Pacific/Chatham', '2026-04-04T12:00:00Z'],
+    ['Asia/Kathmandu', '1985-12-31T17:30:00Z'],
+    // A change on an odd second: Monrovia left its -0:44:30 in 1972.
+    ['Africa/Monrovia', '1972-01-06T23:00:00Z'],
+    ['America/New_York', '2026-03-08T05:00:00Z'],
+  ])('matches Intl in %s every 7 min 13 s for six hours from %s', (zone, from) => {
+    const start = new Date(from).getTime();
+    for (let at = start; at < start + 6 * 3_600_000; at += 433_000) {
+      const instant = new Date(at);
+      expect([instant.toISOString(), toLocal(instant, zone)]).toEqual([
+        instant.toISOString(),
+        intlLocal(instant, zone),
+      ]);
+    }
+    // The second either side of each whole quarter hour, where a change would sit.
+    for (let at = start; at < start + 6 * 3_600_000; at += 900_000) {
+      for (const instant of [new Date(at - 1000), new Date(at), new Date(at + 999)]) {
+        expect([instant.toISOString(), toLocal(instant, zone)]).toEqual([
+          instant.toISOString(),
+          intlLocal(instant, zone),
+        ]);
+      }
+    }
+  });
+});
+
 describe('input parsing', () => {
   it.each([
     ['Australia/Sydney', 'Australia/Sydney'],
@@ -84,6 +136,28 @@ describe('input parsing', () => {
     );
     expect(parseInstant('2026-03-05 01:00')).toBeNull();
     expect(parseInstant('tomorrow')).toBeNull();
+  });
+
+  it.each([
+    ['0000-01-01T00:00:00Z', 'year 0'],
+    ['2027-02-30T10:00:00Z', '30 February'],
+    ['2026-04-31T10:00:00+10:00', '31 April'],
+    ['2026-03-05T24:00:00Z', 'hour 24'],
+    ['2026-03-05T10:60:00Z', 'minute 60'],
+    ['2026-03-05T10:00:00+15:00', 'an offset beyond 14 hours'],
+    ['9999-12-31T23:59:59-14:00', 'past the year 9999 in UTC'],
+    ['1899-12-31T23:59:59Z', 'before 1900'],
+    ['2199-12-31T23:00:00-14:00', 'in 2199 as written but 2200 in UTC'],
+  ])('refuses %j (%s)', (text) => {
+    expect(parseInstant(text)).toBeNull();
+  });
+
+  it.each([
+    ['1900-01-01T00:00:00Z', '1900-01-01T00:00:00.000Z'],
+    ['2199-12-31T23:59:59.999Z', '2199-12-31T23:59:59.999Z'],
+    ['2028-02-29T12:00:00+11:00', '2028-02-29T01:00:00.000Z'],
+  ])('takes %j at the edges of what is real', (text, instant) => {
+    expect(parseInstant(text)?.toISOString()).toBe(instant);
   });
 
   it('adds days across month and year ends', () => {

@@ -256,12 +256,15 @@ export const getAllAppointments = declare<Appointment[]>({
   headers: () => ({ timeZone: getTimeZone() }),
 });
 
-/** The same address as getAllAppointments; the "date" header narrows it to one day. */
+/**
+ * The same address as getAllAppointments; the day narrows it to one day. Browsers drop a
+ * "date" request header, so the day also travels as "appointmentDate".
+ */
 export const getAppointment = declare<Appointment[], [date: string]>({
   method: 'GET',
   path: url.URL_GET_ALL_APPOINTMENTS,
   auth: true,
-  headers: (date) => ({ date, timeZone: getTimeZone() }),
+  headers: (date) => ({ date, appointmentDate: date, timeZone: getTimeZone() }),
 });
 
 export const getAppointmentDetails = declare<Appointment, [appointmentId: Id]>({

@@ -1,12 +1,15 @@
-import { closeSync, mkdtempSync, openSync, writeFileSync, writeSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { DEMO_ACCOUNT } from '../demo';
 import { fromLocal, toLocal } from '../time';
 import { DamagedDatabaseError, openDatabase } from './database';
 import { migrate, MIGRATIONS } from './migrations';
 import { seedDatabase } from './seed';
+import { insertUser, type NewUser } from './users';
 
 describe('migrations', () => {
   it('records each version once and keeps the data of a reopened file', () => {
@@ -162,5 +165,98 @@ describe('a damaged database file', () => {
     const file = damagedFile(damage);
     expect(() => openDatabase(file)).toThrow(DamagedDatabaseError);
     expect(() => openDatabase(file)).toThrow(/is damaged .*npm run db:reset/);
+  });
+});
+
+describe('damage inside an index', () => {
+  const ROOT = resolve(__dirname, '../../..');
+
+  const account = (index: number): NewUser => ({
+    email: `parent${index}@velquin.test`,
+    mobileNumber: `+614${String(10_000_000 + index).slice(1)}`,
+    passwordHash: 'unused',
+    signingAs: 'Self',
+    prefix: '',
+    firstName: 'Casey',
+    lastName: 'Tester',
+    dateOfBirth: '',
+    communicationPreference: 'SMS',
+    insuranceType: '',
+    insuranceNumber: '',
+    referralCode: '',
+  });
+
+  /**
+   * A file with 50 accounts in which one byte of one entry of the index on `column` is
+   * changed, as a disk or a copy may do: the table still holds the row, the index no longer
+   * finds it.
+   */
+  function fileWithDamagedIndex(column: 'email' | 'mobile_number', value: string): string {
+    const file = join(mkdtempSync(join(tmpdir(), 'velquin-db-')), 'test.db');
+    const db = openDatabase(file);
+    for (let index = 0; index < 50; index += 1) insertUser(db, account(index), 'now');
+    const { rootpage } = db
+      .prepare(
+        `SELECT m.rootpage FROM sqlite_master m, pragma_index_info(m.name) i
+          WHERE m.type = 'index' AND m.tbl_name = 'users' AND i.name = ?`,
+      )
+      .get(column) as { rootpage: number };
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    const bytes = readFileSync(file);
+    const page = bytes.subarray((rootpage - 1) * pageSize, rootpage * pageSize);
+    const at = page.indexOf(Buffer.from(value));
+    if (at < 0) throw new Error('the value is not in the index page');
+    const fd = openSync(file, 'r+');
+    // The last character of the value moves on by one: still text, but out of place.
+    const last = (rootpage - 1) * pageSize + at + value.length - 1;
+    writeSync(fd, Buffer.from([bytes[last] + 1]), 0, 1, last);
+    closeSync(fd);
+    return file;
+  }
+
+  const cases = [
+    { words: 'mobile number', column: 'mobile_number', value: account(7).mobileNumber },
+    { words: 'e-mail address', column: 'email', value: account(7).email },
+  ] as const;
+
+  it.each(cases)('of the $words stops the start with what to do', ({ column, value }) => {
+    const file = fileWithDamagedIndex(column, value);
+    expect(() => openDatabase(file)).toThrow(/is damaged \(.*index.*\).*npm run db:reset/);
+  });
+
+  it.each(cases)(
+    'never gives a second account the $words of a row the table holds, whatever the check',
+    ({ words, column, value }) => {
+      const file = fileWithDamagedIndex(column, value);
+      // Opened without any check, as a file too large for the full one would be.
+      const db = new Database(file);
+      const second = { ...account(99), [column === 'email' ? 'email' : 'mobileNumber']: value };
+      expect(() => insertUser(db, second, 'now')).toThrow(
+        `An account with this ${words} already exists.`,
+      );
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 50 });
+      db.close();
+    },
+  );
+
+  it('is found by `npm run db:check`, which says what to do, and a sound file passes it', () => {
+    // As in production, where it matters most, with no signing secret in the shell.
+    const check = (file: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli/checkDb.ts'], {
+        cwd: ROOT,
+        env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', DB_FILE: file },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+    const damaged = check(fileWithDamagedIndex('mobile_number', account(7).mobileNumber));
+    expect(damaged.status).toBe(1);
+    expect(damaged.stderr).toMatch(/is damaged[\s\S]*missing from index[\s\S]*What to do: /);
+
+    const soundFile = join(mkdtempSync(join(tmpdir(), 'velquin-db-')), 'sound.db');
+    openDatabase(soundFile).close();
+    const sound = check(soundFile);
+    expect(sound.status).toBe(0);
+    expect(sound.stdout).toMatch(/passed the full integrity check/);
   });
 });

@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import { conflict } from '../replies';
+import { statement, type Db } from './database';
 
 export interface UserRow {
   id: number;
@@ -40,41 +41,44 @@ export interface ChildRow {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** By e-mail address (any case) or mobile number, as the login form sends it. */
 export function findUserByUsername(db: Db, username: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE email = ? OR mobile_number = ?')
-    .get(username.trim().toLowerCase(), username.trim()) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE email = ? OR mobile_number = ?').get(
+    username.trim().toLowerCase(),
+    username.trim(),
+  ) as UserRow | undefined;
 }
 
 export function findUserByMobile(db: Db, mobileNumber: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile_number = ?').get(mobileNumber) as
+  return statement(db, 'SELECT * FROM users WHERE mobile_number = ?').get(mobileNumber) as
     UserRow | undefined;
 }
 
 export function childrenOf(db: Db, userId: number): ChildRow[] {
-  return db
-    .prepare('SELECT * FROM children WHERE user_id = ? ORDER BY id')
-    .all(userId) as ChildRow[];
+  return statement(db, 'SELECT * FROM children WHERE user_id = ? ORDER BY id').all(
+    userId,
+  ) as ChildRow[];
 }
 
 export function findChildOf(db: Db, userId: number, childId: number): ChildRow | undefined {
-  return db.prepare('SELECT * FROM children WHERE id = ? AND user_id = ?').get(childId, userId) as
-    ChildRow | undefined;
+  return statement(db, 'SELECT * FROM children WHERE id = ? AND user_id = ?').get(
+    childId,
+    userId,
+  ) as ChildRow | undefined;
 }
 
 /** Remembers the zone the user's phone last reported, for requests that carry none. */
 export function rememberTimeZone(db: Db, user: UserRow, timeZone: string): void {
   if (user.time_zone === timeZone) return;
-  db.prepare('UPDATE users SET time_zone = ? WHERE id = ?').run(timeZone, user.id);
+  statement(db, 'UPDATE users SET time_zone = ? WHERE id = ?').run(timeZone, user.id);
   user.time_zone = timeZone;
 }
 
 export function isEmailInUse(db: Db, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+  return statement(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
 }
 
 export interface NewUser {
@@ -100,56 +104,76 @@ export interface NewChild {
   insuranceNumber: string;
 }
 
+/**
+ * Refuses a number or e-mail address that an account already holds. The rows are read
+ * without the unique indexes: a damaged index can miss a row, and the constraint, which
+ * looks only there, would then let a second account take its number.
+ */
+function assertIdentifiersFree(db: Db, user: NewUser): void {
+  const taken = statement(
+    db,
+    `SELECT mobile_number = ? AS number, email = ? AS email FROM users NOT INDEXED
+        WHERE mobile_number = ? OR email = ?`,
+  ).all(user.mobileNumber, user.email, user.mobileNumber, user.email) as {
+    number: number;
+    email: number;
+  }[];
+  if (taken.some((row) => row.number === 1)) {
+    throw conflict('An account with this mobile number already exists.');
+  }
+  if (taken.length > 0) throw conflict('An account with this e-mail address already exists.');
+}
+
 /** Inserts a user; call inside the transaction that also uses up the phone proof. */
 export function insertUser(db: Db, user: NewUser, createdAt: string): number {
+  assertIdentifiersFree(db, user);
   return Number(
-    db
-      .prepare(
-        `INSERT INTO users (email, mobile_number, password_hash, signing_as, prefix, first_name,
+    statement(
+      db,
+      `INSERT INTO users (email, mobile_number, password_hash, signing_as, prefix, first_name,
            last_name, date_of_birth, communication_preference, insurance_type, insurance_number,
            referral_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.email,
-        user.mobileNumber,
-        user.passwordHash,
-        user.signingAs,
-        user.prefix,
-        user.firstName,
-        user.lastName,
-        user.dateOfBirth,
-        user.communicationPreference,
-        user.insuranceType,
-        user.insuranceNumber,
-        user.referralCode,
-        createdAt,
-      ).lastInsertRowid,
+    ).run(
+      user.email,
+      user.mobileNumber,
+      user.passwordHash,
+      user.signingAs,
+      user.prefix,
+      user.firstName,
+      user.lastName,
+      user.dateOfBirth,
+      user.communicationPreference,
+      user.insuranceType,
+      user.insuranceNumber,
+      user.referralCode,
+      createdAt,
+    ).lastInsertRowid,
   );
 }
 
 export function insertChild(db: Db, userId: number, child: NewChild, createdAt: string): ChildRow {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO children (user_id, first_name, last_name, date_of_birth, insurance_type,
+    statement(
+      db,
+      `INSERT INTO children (user_id, first_name, last_name, date_of_birth, insurance_type,
            insurance_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        child.firstName,
-        child.lastName,
-        child.dateOfBirth,
-        child.insuranceType,
-        child.insuranceNumber,
-        createdAt,
-      ).lastInsertRowid,
+    ).run(
+      userId,
+      child.firstName,
+      child.lastName,
+      child.dateOfBirth,
+      child.insuranceType,
+      child.insuranceNumber,
+      createdAt,
+    ).lastInsertRowid,
   );
   return findChildOf(db, userId, id) as ChildRow;
 }
 
 export function updateChild(db: Db, userId: number, childId: number, child: NewChild): ChildRow {
-  db.prepare(
+  statement(
+    db,
     `UPDATE children SET first_name = ?, last_name = ?, date_of_birth = ?, insurance_type = ?,
        insurance_number = ? WHERE id = ? AND user_id = ?`,
   ).run(
@@ -166,7 +190,8 @@ export function updateChild(db: Db, userId: number, childId: number, child: NewC
 
 /** A new password signs out every earlier session: the token version moves on. */
 export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare(
+  statement(
+    db,
     'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
   ).run(passwordHash, userId);
 }
@@ -194,7 +219,8 @@ export function updateAddress(
 ): void {
   const columns = ADDRESS_COLUMNS.filter((column) => changes[column] !== undefined);
   if (columns.length === 0) return;
-  db.prepare(
+  statement(
+    db,
     `UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
   ).run(...columns.map((column) => changes[column]), userId);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import { toLocal } from '../time';
 
@@ -60,7 +60,17 @@ function therapistAndProvider(row: TherapistAndProvider) {
   };
 }
 
-function listView(row: JoinedAppointment, timeZone: string) {
+/** What a list entry shows of an appointment and what it is with. */
+type ListedAppointment = Omit<
+  JoinedAppointment,
+  | 'is_therapist_changed'
+  | 'therapist_comments'
+  | 'location_id'
+  | 'location_name'
+  | 'location_description'
+>;
+
+function listView(row: ListedAppointment, timeZone: string) {
   const start = toLocal(new Date(row.start_utc), timeZone);
   return {
     appointmentId: row.id,
@@ -79,13 +89,8 @@ function listView(row: JoinedAppointment, timeZone: string) {
   };
 }
 
-/** A list entry also names the account holder, for the entries that are not for a child. */
-function listEntry(row: JoinedAppointment, user: UserRow, timeZone: string) {
-  return { ...listView(row, timeZone), clientData: clientOf(user) };
-}
-
 function childOf(
-  row: Pick<JoinedAppointment, 'child_id' | 'child_first_name' | 'child_last_name'>,
+  row: Pick<ListedAppointment, 'child_id' | 'child_first_name' | 'child_last_name'>,
 ) {
   return row.child_id === null
     ? null
@@ -104,31 +109,144 @@ function locationOf(row: JoinedAppointment) {
   };
 }
 
+interface ListedRow {
+  id: number;
+  child_id: number | null;
+  start_utc: string;
+  end_utc: string;
+  status: string;
+  therapist_id: number;
+  provider_id: number;
+  service_id: number;
+}
+
+/** Rows by id as `view` shows them, for the ids the user's appointments name (a few). */
+function byIdFor<T extends { id: number }, V = unknown>(
+  db: Db,
+  sql: string,
+  userId: number,
+  view: (row: T) => V,
+): Map<number, V> {
+  return new Map((statement(db, sql).all(userId) as T[]).map((row) => [row.id, view(row)]));
+}
+
+/**
+ * A list entry: what listView gives, with its member objects shared between entries, and the
+ * account holder, who the entries without a child are for.
+ */
+type ListEntry = ReturnType<typeof listView> & { clientData: ReturnType<typeof clientOf> };
+
+export interface AppointmentList {
+  appointments: ListEntry[];
+  /** When the list would first read otherwise with nothing stored changed: a wait ends. */
+  changesAt?: string;
+}
+
 /**
  * The user's bookings (past ones included) and their wait-list requests that have not ended,
- * soonest first; with `day`, only those starting on that day of the phone's calendar.
+ * soonest first; with `day`, only those starting on that day of the phone's calendar. The
+ * appointments are read alone and their therapists, providers, services and children once
+ * each: a thousand rows carrying the same few names, each copied into its own objects, were
+ * most of the work.
  */
-export function listAppointments(db: Db, user: UserRow, timeZone: string, now: Date, day?: string) {
-  const rows = db
-    .prepare(
-      `${SELECT_JOINED}
-        WHERE a.user_id = ? AND (a.status = 'confirmed'
-          OR (a.status IN ('waiting', 'offered') AND a.end_utc > ?))
-        ORDER BY a.start_utc, a.id`,
-    )
-    .all(user.id, now.toISOString()) as JoinedAppointment[];
-  return rows
-    .map((row) => listEntry(row, user, timeZone))
-    .filter((view) => day === undefined || view.appointmentDate === day);
+export function listAppointments(
+  db: Db,
+  user: UserRow,
+  timeZone: string,
+  now: Date,
+  day?: string,
+): AppointmentList {
+  const rows = statement(
+    db,
+    `SELECT id, child_id, start_utc, end_utc, status, therapist_id, provider_id, service_id
+       FROM appointments
+      WHERE user_id = ? AND (status = 'confirmed'
+        OR (status IN ('waiting', 'offered') AND end_utc > ?))
+      ORDER BY start_utc, id`,
+  ).all(user.id, now.toISOString()) as ListedRow[];
+  const mine = (table: string, column: string, columns: string) =>
+    `SELECT ${columns} FROM ${table}
+      WHERE id IN (SELECT ${column} FROM appointments WHERE user_id = ?)`;
+  // Each member object is made once and shared by the entries that name it.
+  const therapists = byIdFor(
+    db,
+    mine('therapists', 'therapist_id', 'id, full_name, specialization'),
+    user.id,
+    (t: { id: number; full_name: string; specialization: string }) => ({
+      therapistId: t.id,
+      therapistFullName: t.full_name,
+      specialization: t.specialization,
+    }),
+  );
+  const providers = byIdFor(
+    db,
+    mine('providers', 'provider_id', 'id, name'),
+    user.id,
+    (p: { id: number; name: string }) => ({ providerId: p.id, providerName: p.name }),
+  );
+  const services = byIdFor(
+    db,
+    mine('services', 'service_id', 'id, name, service_type'),
+    user.id,
+    (s: { id: number; name: string; service_type: string }) => ({
+      serviceId: s.id,
+      serviceName: s.name,
+      serviceType: s.service_type,
+    }),
+  );
+  const children = byIdFor(
+    db,
+    mine('children', 'child_id', 'id, first_name, last_name'),
+    user.id,
+    (c: { id: number; first_name: string; last_name: string }) => ({
+      childrenId: c.id,
+      firstName: c.first_name,
+      lastName: c.last_name,
+    }),
+  );
+  const clientData = clientOf(user);
+  const appointments: ListEntry[] = [];
+  let changesAt: string | undefined;
+  for (const row of rows) {
+    const therapistData = therapists.get(row.therapist_id);
+    const providerData = providers.get(row.provider_id);
+    const serviceData = services.get(row.service_id);
+    if (!therapistData || !providerData || !serviceData) continue;
+    if (row.status !== 'confirmed' && (changesAt === undefined || row.end_utc < changesAt)) {
+      changesAt = row.end_utc;
+    }
+    const start = toLocal(new Date(row.start_utc), timeZone);
+    if (day !== undefined && start.date !== day) continue;
+    appointments.push({
+      appointmentId: row.id,
+      appointmentDate: start.date,
+      therapyStartTime: start.time,
+      therapyEndTime: toLocal(new Date(row.end_utc), timeZone).time,
+      isConfirmed: row.status === 'confirmed',
+      status: row.status,
+      therapistData,
+      providerData,
+      serviceData,
+      childDetails:
+        row.child_id === null
+          ? null
+          : (children.get(row.child_id) ?? {
+              childrenId: row.child_id,
+              firstName: null,
+              lastName: null,
+            }),
+      clientData,
+    });
+  }
+  return { appointments, changesAt };
 }
 
 export function appointmentDetails(db: Db, user: UserRow, id: number, timeZone: string) {
-  const row = db
-    .prepare(
-      `${SELECT_JOINED} WHERE a.id = ? AND a.user_id = ?
+  const row = statement(
+    db,
+    `${SELECT_JOINED} WHERE a.id = ? AND a.user_id = ?
          AND a.status IN ('confirmed', 'waiting', 'offered')`,
-    )
-    .get(id, user.id) as JoinedAppointment | undefined;
+  ).get(id, user.id) as JoinedAppointment | undefined;
   if (!row) return undefined;
   return {
     ...listView(row, timeZone),
@@ -141,12 +259,11 @@ export function appointmentDetails(db: Db, user: UserRow, id: number, timeZone: 
 
 /** Freed slots held for the user, soonest first. */
 export function pendingOffers(db: Db, user: UserRow, timeZone: string, now: Date) {
-  const rows = db
-    .prepare(
-      `${SELECT_JOINED} WHERE a.user_id = ? AND a.status = 'offered' AND a.start_utc > ?
+  const rows = statement(
+    db,
+    `${SELECT_JOINED} WHERE a.user_id = ? AND a.status = 'offered' AND a.start_utc > ?
         ORDER BY a.start_utc, a.id`,
-    )
-    .all(user.id, now.toISOString()) as JoinedAppointment[];
+  ).all(user.id, now.toISOString()) as JoinedAppointment[];
   return rows.map((row) => {
     const start = toLocal(new Date(row.start_utc), timeZone);
     return {
@@ -181,9 +298,9 @@ interface JoinedRecurring {
 }
 
 export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.first_start_utc, r.last_start_utc, r.appointment_type, r.status,
+  const rows = statement(
+    db,
+    `SELECT r.id, r.first_start_utc, r.last_start_utc, r.appointment_type, r.status,
               t.id AS therapist_id, t.full_name AS therapist_name, t.specialization,
               p.id AS provider_id, p.name AS provider_name, s.name AS service_name,
               r.child_id, c.first_name AS child_first_name, c.last_name AS child_last_name
@@ -194,8 +311,7 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
          LEFT JOIN children c ON c.id = r.child_id
         WHERE r.user_id = ? AND r.status <> 'cancelled'
         ORDER BY r.first_start_utc, r.id`,
-    )
-    .all(user.id) as JoinedRecurring[];
+  ).all(user.id) as JoinedRecurring[];
   return rows.map((row) => {
     const first = toLocal(new Date(row.first_start_utc), timeZone);
     return {
@@ -207,6 +323,7 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
       status: row.status,
       ...therapistAndProvider(row),
       serviceData: { serviceName: row.service_name },
+      // Who the series is for: the child, or (null) the account holder.
       childDetails: childOf(row),
       clientData: clientOf(user),
     };
@@ -215,27 +332,25 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
 
 /** The services the user has booked, once each by name, in order of first booking. */
 export function userServices(db: Db, user: UserRow) {
-  return db
-    .prepare(
-      `SELECT s.id AS serviceId, s.name AS serviceName, s.service_type AS serviceType
+  return statement(
+    db,
+    `SELECT s.id AS serviceId, s.name AS serviceName, s.service_type AS serviceType
          FROM appointments a JOIN services s ON s.id = a.service_id
         WHERE a.user_id = ? AND a.status IN ('confirmed', 'waiting', 'offered')
         GROUP BY s.name ORDER BY MIN(a.id)`,
-    )
-    .all(user.id);
+  ).all(user.id);
 }
 
 /** The therapists the user has booked for a service of this name. */
 export function userServiceTherapists(db: Db, user: UserRow, serviceName: string) {
-  return db
-    .prepare(
-      `SELECT t.id AS therapistId, t.provider_id AS providerId, t.full_name AS therapistFullName,
+  return statement(
+    db,
+    `SELECT t.id AS therapistId, t.provider_id AS providerId, t.full_name AS therapistFullName,
               t.specialization AS specialization
          FROM appointments a
          JOIN services s ON s.id = a.service_id
          JOIN therapists t ON t.id = a.therapist_id
         WHERE a.user_id = ? AND s.name = ? AND a.status IN ('confirmed', 'waiting', 'offered')
         GROUP BY t.id ORDER BY t.full_name`,
-    )
-    .all(user.id, serviceName);
+  ).all(user.id, serviceName);
 }

@@ -12,6 +12,7 @@ import {
 import {
   answerOffer,
   book,
+  BOOKING_LEAD_MS,
   cancel,
   findOwnAppointment,
   isLateCancellation,
@@ -43,7 +44,7 @@ function bookFor(user: UserRow, slot: Slot, now = MONDAY) {
     serviceId: 1,
     locationId: 1,
   });
-  return book(db, user, parts, slot.start, ZONE, now);
+  return book(db, user, parts, slot.start, ZONE, now, BOOKING_LEAD_MS);
 }
 
 function dayOf(slot: Slot): string {
@@ -219,6 +220,73 @@ describe('cancelling and rescheduling', () => {
     const owner = addUser(db);
     const { appointmentId } = bookFor(owner, slots[0]);
     expect(failureOf(() => cancel(db, owner, appointmentId, slots[0].start)).status).toBe(400);
+  });
+});
+
+describe('the two-hour lead', () => {
+  const TOO_SOON = 'No appointments, please select a different date';
+  const MINUTE = 60_000;
+
+  /** The moment `minutes` before a slot starts. */
+  const before = (slot: Slot, minutes: number) => new Date(slot.start.getTime() - minutes * MINUTE);
+
+  /** An offer of slots[1] for a waiting user, made long before it starts. */
+  function offerFor(user: UserRow): number {
+    const holder = addUser(db);
+    const held = bookFor(holder, slots[1]);
+    const { appointmentId } = bookFor(user, slots[1]);
+    cancel(db, holder, held.appointmentId, MONDAY);
+    expect(statusOf(db, appointmentId)).toBe('offered');
+    return appointmentId;
+  }
+
+  const requests: [string, (minutes: number) => void][] = [
+    ['a booking', (minutes) => void bookFor(addUser(db), slots[1], before(slots[1], minutes))],
+    [
+      'a wait-list request',
+      (minutes) => {
+        bookFor(addUser(db), slots[1]);
+        bookFor(addUser(db), slots[1], before(slots[1], minutes));
+      },
+    ],
+    [
+      'a reschedule',
+      (minutes) => {
+        const owner = addUser(db);
+        const { appointmentId } = bookFor(owner, slots[0]);
+        const at = before(slots[1], minutes);
+        reschedule(db, owner, appointmentId, dayOf(slots[1]), slots[1].start, at);
+      },
+    ],
+    [
+      'an offer acceptance',
+      (minutes) => {
+        const user = addUser(db);
+        answerOffer(db, user, offerFor(user), false, before(slots[1], minutes));
+      },
+    ],
+  ];
+
+  const tooSoon = requests.flatMap(([label, send]) =>
+    [113, 120].map((minutes) => ({ label, minutes, send })),
+  );
+
+  it.each(tooSoon)(
+    'refuses $label $minutes minutes ahead, in the app’s words',
+    ({ minutes, send }) => {
+      expect(failureOf(() => send(minutes))).toEqual({ status: 400, message: TOO_SOON });
+    },
+  );
+
+  it.each(requests)('takes %s 2 h 1 min ahead', (_label, send) => {
+    expect(() => send(121)).not.toThrow();
+  });
+
+  it('still lets a waiting user decline an offer that starts within two hours', () => {
+    const user = addUser(db);
+    const offer = offerFor(user);
+    answerOffer(db, user, offer, true, before(slots[1], 30));
+    expect(statusOf(db, offer)).toBe('declined');
   });
 });
 

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { TextCatalogue } from '../../../src/constants/TextCatalogue';
+import { statement, type Db } from '../db/database';
 import { findChildOf, type ChildRow, type UserRow } from '../db/users';
 import { badRequest, conflict, notFound } from '../replies';
 import { fromLocal, toLocal } from '../time';
@@ -71,11 +72,31 @@ export function requestedStart(day: string, slotStart: Date, timeZone: string): 
   return fromLocal(day, local.time, timeZone);
 }
 
-function bookableSlot(db: Db, therapist: TherapistRow, start: Date, now: Date): Slot {
+/** A session must start more than this far ahead to be booked, moved to or accepted. */
+export const BOOKING_LEAD_MS = 2 * 3_600_000;
+
+/**
+ * The app lists only times more than two hours ahead and says this when a day has none
+ * left; a request that goes round the app is told the same.
+ */
+const TOO_SOON = TextCatalogue.noAppointmentsMessage;
+
+function isTooSoon(startUtc: string, now: Date): boolean {
+  return new Date(startUtc).getTime() - now.getTime() <= BOOKING_LEAD_MS;
+}
+
+function bookableSlot(
+  db: Db,
+  therapist: TherapistRow,
+  start: Date,
+  now: Date,
+  leadMs = BOOKING_LEAD_MS,
+): Slot {
   const slot = slotAt(db, therapist, start);
   if (!slot) throw conflict('This time is not available with this therapist.');
   if (slot.start <= now)
     throw badRequest('This time has already passed. Please choose a later time.');
+  if (slot.start.getTime() - now.getTime() <= leadMs) throw badRequest(TOO_SOON);
   return slot;
 }
 
@@ -86,14 +107,13 @@ function assertPersonFree(
   slot: Slot,
   ignoreId = 0,
 ): void {
-  const clash = db
-    .prepare(
-      `SELECT therapist_id, start_utc, status FROM appointments
+  const clash = statement(
+    db,
+    `SELECT therapist_id, start_utc, status FROM appointments
         WHERE user_id = ? AND child_id IS ? AND id <> ?
           AND status IN ('confirmed', 'waiting', 'offered')
           AND start_utc < ? AND end_utc > ?`,
-    )
-    .all(user.id, childId, ignoreId, slot.end.toISOString(), slot.start.toISOString()) as {
+  ).all(user.id, childId, ignoreId, slot.end.toISOString(), slot.start.toISOString()) as {
     status: string;
   }[];
   if (clash.some((row) => row.status !== 'waiting')) {
@@ -124,20 +144,21 @@ function sameRequestBooked(
   parts: BookingParts,
   slot: Slot,
 ): BookingOutcome | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, status FROM appointments
+  const row = statement(
+    db,
+    `SELECT id, status FROM appointments
         WHERE user_id = ? AND child_id IS ? AND therapist_id = ? AND service_id = ?
           AND start_utc = ? AND status IN ('confirmed', 'waiting', 'offered')`,
-    )
-    .get(user.id, childId, parts.therapist.id, parts.service.id, slot.start.toISOString()) as
+  ).get(user.id, childId, parts.therapist.id, parts.service.id, slot.start.toISOString()) as
     { id: number; status: AppointmentStatus } | undefined;
   return row && { appointmentId: row.id, waitListed: row.status !== 'confirmed' };
 }
 
 /**
  * Books the slot, or puts the request on the slot's wait list when it is held. Runs in one
- * transaction; the unique index on held slots settles any race the checks miss.
+ * transaction; the unique index on held slots settles any race the checks miss. A request
+ * must start more than `leadMs` ahead (the two hours the app keeps); the seed, which lays
+ * out the demo family's day as it stands, books any time still to come.
  */
 export function book(
   db: Db,
@@ -146,8 +167,9 @@ export function book(
   start: Date,
   timeZone: string,
   now: Date,
+  leadMs = 0,
 ): BookingOutcome {
-  const slot = bookableSlot(db, parts.therapist, start, now);
+  const slot = bookableSlot(db, parts.therapist, start, now, leadMs);
   return db.transaction((): BookingOutcome => {
     const childId = parts.child?.id ?? null;
     const repeated = sameRequestBooked(db, user, childId, parts, slot);
@@ -155,27 +177,26 @@ export function book(
     assertPersonFree(db, user, childId, slot);
     const insert = (status: AppointmentStatus) =>
       Number(
-        db
-          .prepare(
-            `INSERT INTO appointments (user_id, child_id, provider_id, therapist_id, service_id,
+        statement(
+          db,
+          `INSERT INTO appointments (user_id, child_id, provider_id, therapist_id, service_id,
                location_id, start_utc, end_utc, status, time_zone, queued_at, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            childId,
-            parts.therapist.provider_id,
-            parts.therapist.id,
-            parts.service.id,
-            parts.location.id,
-            slot.start.toISOString(),
-            slot.end.toISOString(),
-            status,
-            timeZone,
-            now.toISOString(),
-            now.toISOString(),
-            now.toISOString(),
-          ).lastInsertRowid,
+        ).run(
+          user.id,
+          childId,
+          parts.therapist.provider_id,
+          parts.therapist.id,
+          parts.service.id,
+          parts.location.id,
+          slot.start.toISOString(),
+          slot.end.toISOString(),
+          status,
+          timeZone,
+          now.toISOString(),
+          now.toISOString(),
+          now.toISOString(),
+        ).lastInsertRowid,
       );
     if (!isSlotHeld(db, parts.therapist.id, slot.start)) {
       try {
@@ -189,29 +210,27 @@ export function book(
 }
 
 export function findOwnAppointment(db: Db, user: UserRow, id: number): AppointmentRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM appointments WHERE id = ? AND user_id = ?
+  return statement(
+    db,
+    `SELECT * FROM appointments WHERE id = ? AND user_id = ?
          AND status IN ('confirmed', 'waiting', 'offered')`,
-    )
-    .get(id, user.id) as AppointmentRow | undefined;
+  ).get(id, user.id) as AppointmentRow | undefined;
 }
 
 /** A freed slot goes, as a pending offer, to the request that has waited longest for it. */
 function releaseSlot(db: Db, therapistId: number, startUtc: string, now: Date): void {
-  const next = db
-    .prepare(
-      `SELECT id FROM appointments WHERE therapist_id = ? AND start_utc = ? AND status = 'waiting'
+  const next = statement(
+    db,
+    `SELECT id FROM appointments WHERE therapist_id = ? AND start_utc = ? AND status = 'waiting'
         ORDER BY queued_at, id LIMIT 1`,
-    )
-    .get(therapistId, startUtc) as { id: number } | undefined;
+  ).get(therapistId, startUtc) as { id: number } | undefined;
   if (next && startUtc > now.toISOString()) {
     setStatus(db, next.id, 'offered', now);
   }
 }
 
 function setStatus(db: Db, id: number, status: AppointmentStatus, now: Date): void {
-  db.prepare('UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE appointments SET status = ?, updated_at = ? WHERE id = ?').run(
     status,
     now.toISOString(),
     id,
@@ -223,12 +242,13 @@ function holdsSlot(status: AppointmentStatus): boolean {
 }
 
 export function cancel(db: Db, user: UserRow, id: number, now: Date): void {
-  const appointment = findOwnAppointment(db, user, id);
-  if (!appointment) throw notFound('Appointment not found.');
-  if (appointment.start_utc <= now.toISOString()) {
-    throw badRequest('An appointment that has already started cannot be cancelled.');
-  }
+  // Read inside the transaction: another process may answer or cancel the same row meanwhile.
   db.transaction(() => {
+    const appointment = findOwnAppointment(db, user, id);
+    if (!appointment) throw notFound('Appointment not found.');
+    if (appointment.start_utc <= now.toISOString()) {
+      throw badRequest('An appointment that has already started cannot be cancelled.');
+    }
     setStatus(db, appointment.id, 'cancelled', now);
     if (holdsSlot(appointment.status)) {
       releaseSlot(db, appointment.therapist_id, appointment.start_utc, now);
@@ -236,16 +256,20 @@ export function cancel(db: Db, user: UserRow, id: number, now: Date): void {
   })();
 }
 
-/** Accepts (books) or declines (passes on to the next waiting request) a pending offer. */
+/**
+ * Accepts (books) or declines (passes on to the next waiting request) a pending offer. Of
+ * two answers at once only the first finds the offer still pending.
+ */
 export function answerOffer(db: Db, user: UserRow, id: number, declined: boolean, now: Date): void {
-  const offer = findOwnAppointment(db, user, id);
-  if (!offer || offer.status !== 'offered') throw notFound('This offer is no longer available.');
-  if (offer.start_utc <= now.toISOString()) throw badRequest('This offer has expired.');
   db.transaction(() => {
+    const offer = findOwnAppointment(db, user, id);
+    if (!offer || offer.status !== 'offered') throw notFound('This offer is no longer available.');
+    if (offer.start_utc <= now.toISOString()) throw badRequest('This offer has expired.');
     if (declined) {
       setStatus(db, offer.id, 'declined', now);
       releaseSlot(db, offer.therapist_id, offer.start_utc, now);
     } else {
+      if (isTooSoon(offer.start_utc, now)) throw badRequest(TOO_SOON);
       setStatus(db, offer.id, 'confirmed', now);
     }
   })();
@@ -267,31 +291,32 @@ export function reschedule(
   slotStart: Date,
   now: Date,
 ): RescheduleOutcome {
-  const appointment = findOwnAppointment(db, user, id);
-  if (!appointment) throw notFound('Appointment not found.');
-  if (appointment.start_utc <= now.toISOString()) {
-    throw badRequest('An appointment that has already started cannot be rescheduled.');
-  }
-  const therapist = findTherapistOf(db, appointment.therapist_id, appointment.provider_id);
-  if (!therapist) throw notFound('Appointment not found.');
-  const slot = bookableSlot(
-    db,
-    therapist,
-    requestedStart(day, slotStart, appointment.time_zone),
-    now,
-  );
-  const newStart = slot.start.toISOString();
-  if (newStart === appointment.start_utc) {
-    throw badRequest('The appointment is already at this time.');
-  }
   return db.transaction((): RescheduleOutcome => {
+    const appointment = findOwnAppointment(db, user, id);
+    if (!appointment) throw notFound('Appointment not found.');
+    if (appointment.start_utc <= now.toISOString()) {
+      throw badRequest('An appointment that has already started cannot be rescheduled.');
+    }
+    const therapist = findTherapistOf(db, appointment.therapist_id, appointment.provider_id);
+    if (!therapist) throw notFound('Appointment not found.');
+    const slot = bookableSlot(
+      db,
+      therapist,
+      requestedStart(day, slotStart, appointment.time_zone),
+      now,
+    );
+    const newStart = slot.start.toISOString();
+    if (newStart === appointment.start_utc) {
+      throw badRequest('The appointment is already at this time.');
+    }
     assertPersonFree(db, user, appointment.child_id, slot, appointment.id);
     const taken = isSlotHeld(db, therapist.id, slot.start);
     if (appointment.status === 'confirmed' && taken) {
       throw conflict('This time is already booked. Please choose another time.');
     }
     const status: AppointmentStatus = taken ? 'waiting' : 'confirmed';
-    db.prepare(
+    statement(
+      db,
       `UPDATE appointments SET start_utc = ?, end_utc = ?, status = ?, queued_at = ?, updated_at = ?
         WHERE id = ?`,
     ).run(

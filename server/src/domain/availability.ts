@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 import { addDays, fromLocal, toLocal, weekdayOf } from '../time';
 import { findProvider, workingHoursOf, type TherapistRow } from './catalogue';
 
@@ -68,12 +68,11 @@ export function slotAt(db: Db, therapist: TherapistRow, start: Date): Slot | und
 /** Whether a booking or a pending offer holds the slot. */
 export function isSlotHeld(db: Db, therapistId: number, start: Date): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM appointments WHERE therapist_id = ? AND start_utc = ?
+    statement(
+      db,
+      `SELECT 1 FROM appointments WHERE therapist_id = ? AND start_utc = ?
            AND status IN ('confirmed', 'offered')`,
-      )
-      .get(therapistId, start.toISOString()) !== undefined
+    ).get(therapistId, start.toISOString()) !== undefined
   );
 }
 
@@ -83,12 +82,11 @@ export function dayAvailability(db: Db, therapist: TherapistRow, day: string, ti
   const to = fromLocal(addDays(day, 1), '00:00:00', timeZone);
   const held = new Set(
     (
-      db
-        .prepare(
-          `SELECT start_utc FROM appointments WHERE therapist_id = ? AND start_utc >= ?
+      statement(
+        db,
+        `SELECT start_utc FROM appointments WHERE therapist_id = ? AND start_utc >= ?
              AND start_utc < ? AND status IN ('confirmed', 'offered')`,
-        )
-        .all(therapist.id, from.toISOString(), to.toISOString()) as { start_utc: string }[]
+      ).all(therapist.id, from.toISOString(), to.toISOString()) as { start_utc: string }[]
     ).map((row) => row.start_utc),
   );
   return slotsBetween(db, therapist, from, to).map((slot) => {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 
 export interface ProviderRow {
   id: number;
@@ -41,7 +41,7 @@ export interface WorkingHoursRow {
 }
 
 export function findProvider(db: Db, id: number): ProviderRow | undefined {
-  return db.prepare('SELECT * FROM providers WHERE id = ?').get(id) as ProviderRow | undefined;
+  return statement(db, 'SELECT * FROM providers WHERE id = ?').get(id) as ProviderRow | undefined;
 }
 
 export function findTherapistOf(
@@ -49,53 +49,52 @@ export function findTherapistOf(
   therapistId: number,
   providerId: number,
 ): TherapistRow | undefined {
-  return db
-    .prepare('SELECT * FROM therapists WHERE id = ? AND provider_id = ?')
-    .get(therapistId, providerId) as TherapistRow | undefined;
+  return statement(db, 'SELECT * FROM therapists WHERE id = ? AND provider_id = ?').get(
+    therapistId,
+    providerId,
+  ) as TherapistRow | undefined;
 }
 
 export function therapistsOf(db: Db, providerId: number): TherapistRow[] {
-  return db
-    .prepare('SELECT * FROM therapists WHERE provider_id = ? ORDER BY full_name')
-    .all(providerId) as TherapistRow[];
+  return statement(db, 'SELECT * FROM therapists WHERE provider_id = ? ORDER BY full_name').all(
+    providerId,
+  ) as TherapistRow[];
 }
 
 export function servicesOf(db: Db, providerId: number): ServiceRow[] {
-  return db
-    .prepare('SELECT * FROM services WHERE provider_id = ? ORDER BY name, service_type')
-    .all(providerId) as ServiceRow[];
+  return statement(
+    db,
+    'SELECT * FROM services WHERE provider_id = ? ORDER BY name, service_type',
+  ).all(providerId) as ServiceRow[];
 }
 
 export function servicesOfTherapist(db: Db, therapistId: number): ServiceRow[] {
-  return db
-    .prepare(
-      `SELECT s.* FROM services s JOIN therapist_services ts ON ts.service_id = s.id
+  return statement(
+    db,
+    `SELECT s.* FROM services s JOIN therapist_services ts ON ts.service_id = s.id
         WHERE ts.therapist_id = ? ORDER BY s.name, s.service_type`,
-    )
-    .all(therapistId) as ServiceRow[];
+  ).all(therapistId) as ServiceRow[];
 }
 
 export function locationsOfTherapist(db: Db, therapistId: number): LocationRow[] {
-  return db
-    .prepare(
-      `SELECT l.* FROM locations l JOIN therapist_locations tl ON tl.location_id = l.id
+  return statement(
+    db,
+    `SELECT l.* FROM locations l JOIN therapist_locations tl ON tl.location_id = l.id
         WHERE tl.therapist_id = ? ORDER BY tl.position, l.id`,
-    )
-    .all(therapistId) as LocationRow[];
+  ).all(therapistId) as LocationRow[];
 }
 
 export function workingHoursOf(db: Db, therapistId: number): WorkingHoursRow[] {
-  return db
-    .prepare(
-      'SELECT weekday, start_time, end_time FROM working_hours WHERE therapist_id = ? ORDER BY weekday, start_time',
-    )
-    .all(therapistId) as WorkingHoursRow[];
+  return statement(
+    db,
+    'SELECT weekday, start_time, end_time FROM working_hours WHERE therapist_id = ? ORDER BY weekday, start_time',
+  ).all(therapistId) as WorkingHoursRow[];
 }
 
 export function locationsOfProvider(db: Db, providerId: number): LocationRow[] {
-  return db
-    .prepare('SELECT * FROM locations WHERE provider_id = ? ORDER BY id')
-    .all(providerId) as LocationRow[];
+  return statement(db, 'SELECT * FROM locations WHERE provider_id = ? ORDER BY id').all(
+    providerId,
+  ) as LocationRow[];
 }
 
 function escapeLike(text: string): string {
@@ -104,18 +103,17 @@ function escapeLike(text: string): string {
 
 /** Providers whose name contains the text, any case; every provider for the empty text. */
 export function searchProvidersByName(db: Db, name: string): ProviderRow[] {
-  return db
-    .prepare("SELECT * FROM providers WHERE name LIKE ? ESCAPE '\\' ORDER BY name")
-    .all(`%${escapeLike(name.trim())}%`) as ProviderRow[];
+  return statement(db, "SELECT * FROM providers WHERE name LIKE ? ESCAPE '\\' ORDER BY name").all(
+    `%${escapeLike(name.trim())}%`,
+  ) as ProviderRow[];
 }
 
 export function searchProvidersByPostcode(db: Db, postcode: string): ProviderRow[] {
-  return db
-    .prepare(
-      `SELECT DISTINCT p.* FROM providers p JOIN locations l ON l.provider_id = p.id
+  return statement(
+    db,
+    `SELECT DISTINCT p.* FROM providers p JOIN locations l ON l.provider_id = p.id
         WHERE l.postcode = ? ORDER BY p.name`,
-    )
-    .all(postcode) as ProviderRow[];
+  ).all(postcode) as ProviderRow[];
 }
 
 export function providerSearchView(db: Db, provider: ProviderRow) {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import { badRequest, conflict, notFound } from '../replies';
 import { addDays, fromLocal, toLocal } from '../time';
@@ -42,39 +42,41 @@ export function requestRecurring(
   const first = fromLocal(startDate, clock, timeZone).toISOString();
   const last = fromLocal(endDate, clock, timeZone).toISOString();
   const childId = parts.child?.id ?? null;
-  const duplicate = db
-    .prepare(
+  // One transaction, so that two processes cannot both find no duplicate and both insert.
+  db.transaction(() => {
+    const duplicate = statement(
+      db,
       `SELECT 1 FROM recurring_requests WHERE user_id = ? AND child_id IS ? AND therapist_id = ?
-         AND first_start_utc = ? AND last_start_utc = ? AND appointment_type = ?
-         AND status <> 'cancelled'`,
-    )
-    .get(user.id, childId, parts.therapist.id, first, last, appointmentType);
-  if (duplicate) throw conflict('You have already requested this recurring booking.');
-  db.prepare(
-    `INSERT INTO recurring_requests (user_id, child_id, provider_id, therapist_id, service_id,
-       location_id, first_start_utc, last_start_utc, appointment_type, time_zone, status,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-  ).run(
-    user.id,
-    childId,
-    parts.therapist.provider_id,
-    parts.therapist.id,
-    parts.service.id,
-    parts.location.id,
-    first,
-    last,
-    appointmentType,
-    timeZone,
-    now.toISOString(),
-  );
+           AND first_start_utc = ? AND last_start_utc = ? AND appointment_type = ?
+           AND status <> 'cancelled'`,
+    ).get(user.id, childId, parts.therapist.id, first, last, appointmentType);
+    if (duplicate) throw conflict('You have already requested this recurring booking.');
+    statement(
+      db,
+      `INSERT INTO recurring_requests (user_id, child_id, provider_id, therapist_id, service_id,
+         location_id, first_start_utc, last_start_utc, appointment_type, time_zone, status,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    ).run(
+      user.id,
+      childId,
+      parts.therapist.provider_id,
+      parts.therapist.id,
+      parts.service.id,
+      parts.location.id,
+      first,
+      last,
+      appointmentType,
+      timeZone,
+      now.toISOString(),
+    );
+  })();
 }
 
 export function cancelRecurring(db: Db, user: UserRow, id: number): void {
-  const result = db
-    .prepare(
-      `UPDATE recurring_requests SET status = 'cancelled'
+  const result = statement(
+    db,
+    `UPDATE recurring_requests SET status = 'cancelled'
         WHERE id = ? AND user_id = ? AND status <> 'cancelled'`,
-    )
-    .run(id, user.id);
+  ).run(id, user.id);
   if (result.changes === 0) throw notFound('Recurring booking not found.');
 }

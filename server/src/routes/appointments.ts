@@ -11,6 +11,7 @@ import {
 } from '../domain/appointmentViews';
 import {
   book,
+  BOOKING_LEAD_MS,
   cancel,
   findOwnAppointment,
   isLateCancellation,
@@ -20,9 +21,11 @@ import {
   type BookingChoice,
 } from '../domain/appointments';
 import { cancelRecurring, requestRecurring } from '../domain/recurring';
-import { notFound, success } from '../replies';
+import { ReplyCache } from '../domain/replyCache';
+import { badRequest, notFound, success } from '../replies';
 import { requestDate, requestInstant, requestTimeZone } from '../requestValues';
 import { dayFirstDate, idText, idValue, instantText, text, timeZone, toId, Type } from '../schemas';
+import { toLocal } from '../time';
 
 type IdValue = number | string;
 
@@ -51,6 +54,28 @@ function bookingChoice(body: {
   };
 }
 
+/**
+ * The one day a list request asks for, as "YYYY-MM-DD", or undefined for the whole list (no
+ * day header at all). Browsers drop a "date" header, so the app also sends the day as
+ * "appointmentDate"; either is read. A day header sent empty asks for today on the phone's
+ * calendar.
+ */
+function requestedDay(
+  headers: { date?: string; appointmentdate?: string },
+  zone: string,
+  now: Date,
+): string | undefined {
+  const given = [headers.appointmentdate, headers.date]
+    .filter((value): value is string => value !== undefined)
+    .map((value) => value.trim());
+  if (given.length === 0) return undefined;
+  const days = new Set(
+    given.map((value) => (value === '' ? toLocal(now, zone).date : requestDate(value, 'the date'))),
+  );
+  if (days.size > 1) throw badRequest('The request names two different dates.');
+  return [...days][0];
+}
+
 const appointmentIdBody = Type.Object({ appointmentId: idValue('the appointment') });
 
 export async function appointmentRoutes(
@@ -61,32 +86,43 @@ export async function appointmentRoutes(
   const { db, settings } = context;
   const onRequest = makeGuard(context);
   const timeZoneOnly = { headers: Type.Object({ timezone: timeZone }) };
+  const listReplies = new ReplyCache(db);
 
   app.get(
     '/api/user/allappointments',
     {
       onRequest,
       schema: {
-        headers: Type.Object({ timezone: timeZone, date: Type.Optional(dayFirstDate('the date')) }),
+        headers: Type.Object({
+          timezone: timeZone,
+          date: Type.Optional(text('the date', 10)),
+          appointmentdate: Type.Optional(text('the date', 10)),
+        }),
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
       const zone = requestTimeZone(request.headers.timezone);
       rememberTimeZone(db, user, zone);
-      const { date } = request.headers;
-      const day = date === undefined ? undefined : requestDate(date, 'the date');
-      const appointments = listAppointments(db, user, zone, settings.now(), day);
-      if (day !== undefined && appointments.length === 0) {
-        reply.code(404);
-        return {
-          statusCode: 404,
-          status: 'failure',
-          message: 'No appointments on this day.',
-          data: [],
-        };
-      }
-      return success('Appointments.', appointments);
+      const now = settings.now();
+      const day = requestedDay(request.headers, zone, now);
+      const listed = listReplies.reply(`${user.id} ${zone} ${day ?? ''}`, now, () => {
+        const { appointments, changesAt } = listAppointments(db, user, zone, now, day);
+        const none = day !== undefined && appointments.length === 0;
+        const body = none
+          ? {
+              statusCode: 404,
+              status: 'failure',
+              message: 'No appointments on this day.',
+              data: [],
+            }
+          : success('Appointments.', appointments);
+        return { httpStatus: none ? 404 : 200, body: JSON.stringify(body), changesAt };
+      });
+      return reply
+        .code(listed.httpStatus)
+        .type('application/json; charset=utf-8')
+        .send(listed.body);
     },
   );
 
@@ -148,6 +184,7 @@ export async function appointmentRoutes(
         requestedStart(day, slotStart, zone),
         zone,
         settings.now(),
+        BOOKING_LEAD_MS,
       );
       return success(
         outcome.waitListed

@@ -148,12 +148,14 @@ export async function profileRoutes(server: FastifyInstance, context: AppContext
       dateOfBirth: checkedBirthDate(body.dateOfBirth, latestToday(settings.now())),
       ...checkedInsurance(body.insuranceType ?? '', body.insuranceNumber ?? '', true),
     };
-    if (childrenOf(db, user.id).length >= 20)
-      throw badRequest('An account can hold 20 children at most.');
-    return success(
-      'Child added.',
-      childView(insertChild(db, user.id, child, settings.now().toISOString())),
-    );
+    // Counted and added in one transaction, so that requests at once cannot pass the limit.
+    const added = db.transaction(() => {
+      if (childrenOf(db, user.id).length >= 20) {
+        throw badRequest('An account can hold 20 children at most.');
+      }
+      return insertChild(db, user.id, child, settings.now().toISOString());
+    })();
+    return success('Child added.', childView(added));
   });
 
   app.put(
