@@ -89,8 +89,11 @@ describe('returning user: log in by e-mail and lock the app with a PIN', () => {
     await page.getByText('Forgot PIN, please Login again.').click();
     await page.getByText(LOGIN_SUBTITLE).waitFor();
 
-    // With both tokens and the PIN emptied, a fresh start shows the introduction.
+    // A reload keeps the login screen; with both tokens and the PIN emptied, a fresh start
+    // at the app's address shows the introduction.
     await page.reload();
+    await page.getByText(LOGIN_SUBTITLE).waitFor();
+    await page.goto(journey.baseUrl);
     await page.getByText('Timely access to therapy services').waitFor();
   });
 });
@@ -167,6 +170,8 @@ describe('returning user whose session ended elsewhere', () => {
     await page.getByText(LOGIN_SUBTITLE).waitFor();
 
     await page.reload();
+    await page.getByText(LOGIN_SUBTITLE).waitFor();
+    await page.goto(baseUrl);
     await page.getByText('Timely access to therapy services').waitFor();
   });
 });

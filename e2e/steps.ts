@@ -125,19 +125,56 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
+/** A thumb's width: axe's own target rule asks for 24 px, the app promises 44. */
+const TOUCH_TARGET_PX = 44;
+
+// Everything a user presses, types into or moves between with the keyboard.
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="option"], [tabindex]:not([tabindex="-1"])';
+
 /**
- * Runs axe-core on the page as it stands and returns the serious and critical violations,
- * each as "rule: help (targets)", so a failing expectation says what to mend.
+ * Runs axe-core on the page as it stands, with its target-size rule on, and returns the
+ * serious and critical violations, each as "rule: help (targets)", so a failing expectation
+ * says what to mend; then the app's own rules of every screen: each control at least 44 px
+ * both ways, a name for each control, and exactly one main heading.
  */
 export async function seriousAccessibilityViolations(page: Page): Promise<string[]> {
   // Passed as text: the test transpiler would put helpers in a function that the page lacks.
   // Evaluated rather than added as a script element, which the page's content policy refuses.
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
-  const violations = await page.evaluate('window.axe.run().then((result) => result.violations)');
-  return (violations as AxeViolation[])
+  const violations = await page.evaluate(
+    'window.axe.run(document, { rules: { "target-size": { enabled: true } } }).then((result) => result.violations)',
+  );
+  const axeFindings = (violations as AxeViolation[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  return [
+    ...axeFindings,
+    ...(await smallTargets(page)).map((t) => `touch-target: smaller than 44 px: ${t}`),
+    ...(await controlsWithoutName(page)).map((c) => `control-name: no accessible name: ${c}`),
+    ...(await mainHeadingProblems(page)),
+  ];
+}
+
+/** The visible, enabled controls smaller than a thumb either way, as "name W×H". */
+export async function smallTargets(page: Page): Promise<string[]> {
+  // Passed as text: the test transpiler would put helpers in a function that the page lacks.
+  return (await page.evaluate(`(() => {
+    return [...document.querySelectorAll(${JSON.stringify(CONTROLS)})]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => !el.disabled && el.getAttribute('aria-disabled') !== 'true')
+      // Drawn but hidden, as the toast host is between toasts.
+      .filter((el) => getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      // A box of no area draws nothing and takes no press.
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < ${TOUCH_TARGET_PX} - 0.5 || box.height < ${TOUCH_TARGET_PX} - 0.5)
+      .map(({ el, box }) => {
+        const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || el.getAttribute('data-testid') || el.tagName;
+        return '"' + name.trim().slice(0, 40) + '" ' + Math.round(box.width) + '×' + Math.round(box.height);
+      });
+  })()`)) as string[];
 }
 
 /**
@@ -147,7 +184,7 @@ export async function seriousAccessibilityViolations(page: Page): Promise<string
 export async function controlsWithoutName(page: Page): Promise<string[]> {
   // Passed as text: the test transpiler would put helpers in a function that the page lacks.
   return (await page.evaluate(`(() => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"]';
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]';
     return [...document.querySelectorAll(selector)]
       .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
       .filter((el) => {
@@ -156,6 +193,22 @@ export async function controlsWithoutName(page: Page): Promise<string[]> {
       })
       .map((el) => el.tagName + '[' + (el.getAttribute('role') || '') + '] ' + (el.getAttribute('data-testid') || ''));
   })()`)) as string[];
+}
+
+/**
+ * Unless exactly one visible main heading names the screen (a dialog's own title aside),
+ * one finding that lists the main headings shown.
+ */
+export async function mainHeadingProblems(page: Page): Promise<string[]> {
+  const headings = (await page.evaluate(`(() => {
+    return [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => !el.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]'))
+      .map((el) => (el.textContent || '').trim());
+  })()`)) as string[];
+  return headings.length === 1 && headings[0] !== ''
+    ? []
+    : [`main-heading: one named main heading expected, found ${JSON.stringify(headings)}`];
 }
 
 /** Resets the password through the phone stand-in, which revokes every earlier session. */
@@ -193,8 +246,7 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** No serious or critical axe finding, and no visible control without a name. */
+/** No finding of the shared accessibility check (axe, touch targets, names, main heading). */
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await controlsWithoutName(page)).toEqual([]);
 }

@@ -8,6 +8,7 @@ import {
   type TabRouteName,
 } from './routes';
 import type { TabScreens } from './screenRegistry';
+import { titleOption } from './linking';
 import { TabBar } from './TabBar';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
@@ -30,7 +31,7 @@ export function makeTabsHome(screens: TabScreens): ComponentType<ScreenProps<'HO
         screenOptions={{ headerShown: false, lazy: true }}
       >
         {tabs.map(({ name, component }) => (
-          <Tabs.Screen key={name} name={name} component={component} />
+          <Tabs.Screen key={name} name={name} component={component} options={titleOption(name)} />
         ))}
       </Tabs.Navigator>
     );

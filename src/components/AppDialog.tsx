@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../constants/palette';
+import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { fonts, fontSizes, primaryScale } from '../constants/theme';
 import { useOverlayLayer } from '../platform/overlayHost';
 import { AppText } from './AppText';
@@ -120,6 +121,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 10,
     borderWidth: 1,
+    minHeight: MIN_TOUCH_TARGET,
     paddingVertical: 10,
     paddingHorizontal: 6,
   },

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { palette } from '../constants/palette';
+import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { TextCatalogue } from '../constants/TextCatalogue';
 
 export interface BackButtonProps {
@@ -16,16 +17,31 @@ export function BackButton({ navigation }: BackButtonProps) {
       role="button"
       accessibilityRole="button"
       accessibilityLabel={TextCatalogue.back}
-      hitSlop={12}
       onPress={() => navigation.goBack()}
-      style={[styles.button, { marginTop: height * 0.02, marginLeft: width * 0.05 }]}
+      style={[
+        styles.button,
+        // The arrow stays where it is drawn; the box around it is the thumb's target.
+        {
+          marginTop: Math.max(0, height * 0.02 - INSET),
+          marginLeft: Math.max(0, width * 0.05 - INSET),
+        },
+      ]}
       testID="back-button"
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+      <MaterialCommunityIcons name="arrow-left" size={ICON_SIZE} color={palette.white} />
     </Pressable>
   );
 }
 
+const ICON_SIZE = 24;
+const INSET = (MIN_TOUCH_TARGET - ICON_SIZE) / 2;
+
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-start' },
+  button: {
+    alignSelf: 'flex-start',
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

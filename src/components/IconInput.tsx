@@ -28,7 +28,7 @@ export interface IconInputProps extends Omit<TextInputProps, 'style'> {
 /** A one-line input with an icon at its left end, as the search fields draw it. */
 export function IconInput({
   icon,
-  iconColor = palette.gray,
+  iconColor = palette.mutedGray,
   inputStyle,
   ref,
   ...inputProps

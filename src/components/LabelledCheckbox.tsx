@@ -2,6 +2,7 @@ import { Checkbox } from 'expo-checkbox';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../constants/palette';
+import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { fontSizes } from '../constants/theme';
 import { AppText } from './AppText';
 
@@ -49,7 +50,7 @@ export function LabelledCheckbox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, minHeight: MIN_TOUCH_TARGET },
   label: { flex: 1, fontSize: fontSizes.sm, color: palette.darkGreen },
   labelDisabled: { color: palette.darkGray },
 });

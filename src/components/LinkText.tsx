@@ -52,6 +52,10 @@ export function LinkText({
   );
 }
 
+// Padding grows the pressable box to a thumb's height; the equal negative margin keeps the
+// text where it was. Inside a sentence, where the link is inline, neither moves the line.
+const TARGET_PAD = 12;
+
 const styles = StyleSheet.create({
-  link: { fontFamily: fonts.medium },
+  link: { fontFamily: fonts.medium, paddingVertical: TARGET_PAD, marginVertical: -TARGET_PAD },
 });

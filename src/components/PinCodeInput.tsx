@@ -1,17 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  CodeField,
-  Cursor,
-  useBlurOnFulfill,
-  useClearByFocusCell,
-} from 'react-native-confirmation-code-field';
+import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
 import { AppConstants } from '../constants/AppConstants';
 import { palette } from '../constants/palette';
 import { TextCatalogue } from '../constants/TextCatalogue';
 import { fonts, fontSizes } from '../constants/theme';
 import { AppText } from './AppText';
+import { useCodeFieldRef } from './codeFieldFocus';
 
 const CELL_GAP = 12;
 // The panels around the cells keep 6% of the width free on each side.
@@ -65,7 +61,7 @@ export function PinCodeInput({
   const isOtp = variant === 'otp';
   const { width } = useWindowDimensions();
   const side = cellSide(isOtp ? 44 : 56, cellCount, width);
-  const inputRef = useBlurOnFulfill({ value, cellCount });
+  const inputRef = useCodeFieldRef({ value, cellCount });
   const [clearByCellProps, getCellOnLayout] = useClearByFocusCell({
     value,
     setValue: onChangeText,

@@ -15,21 +15,31 @@ function setup() {
 }
 
 describe('ProviderSearchField with searchProvider', () => {
-  it.each(['submitEditing', 'blur'])(
-    'opens SCHEDULE with empty parameters when %s ends editing of an empty field',
-    (event) => {
-      const { navigation, field } = setup();
+  it('opens SCHEDULE with empty parameters when an empty field is submitted', () => {
+    const { navigation, field } = setup();
 
-      fireEvent(field(), event);
+    fireEvent(field(), 'submitEditing');
 
-      expect(navigation.navigate).toHaveBeenCalledTimes(1);
-      expect(navigation.navigate).toHaveBeenCalledWith('SCHEDULE', {
-        providerSearchText: '',
-        providerPinCode: '',
-      });
-      expect(field().props.value).toBe('');
-    },
-  );
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('SCHEDULE', {
+      providerSearchText: '',
+      providerPinCode: '',
+    });
+    expect(field().props.value).toBe('');
+  });
+
+  it('stays put when an empty field is left, as Tab leaves it, also after typing was erased', () => {
+    const { navigation, field } = setup();
+
+    fireEvent(field(), 'focus');
+    fireEvent(field(), 'blur');
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'Bay');
+    fireEvent.changeText(field(), '');
+    fireEvent(field(), 'blur');
+
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 
   it('passes the typed text once, then empties the field, even when submit is followed by blur', () => {
     const { navigation, field } = setup();

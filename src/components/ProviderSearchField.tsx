@@ -6,7 +6,10 @@ import { TextCatalogue } from '../constants/TextCatalogue';
 import { ICON_INPUT_HEIGHT, IconInput, type IconInputProps } from './IconInput';
 
 export interface ProviderSearchFieldProps {
-  /** Called with the field's text (possibly empty) each time editing ends. */
+  /**
+   * Called with the field's text when it is submitted (also when empty), or when the field is
+   * left holding typed text.
+   */
   onSearch: (text: string) => void;
   /** A search by something else than the provider's name, e.g. the postcode field. */
   icon?: IconInputProps['icon'];
@@ -54,7 +57,11 @@ export function ProviderSearchField({
         handled.current = false;
       }}
       onSubmitEditing={() => endEditing(text)}
-      onBlur={() => endEditing(text)}
+      // Leaving the field is no request to search: only typed text is searched on the way
+      // out, so Tab can pass an empty field without being carried off to Schedule.
+      onBlur={() => {
+        if (text !== '') endEditing(text);
+      }}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       keyboardType={keyboardType}

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../constants/palette';
-import { spacing } from '../constants/spacing';
+import { MIN_TOUCH_TARGET, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
 import type { RefreshActionProps } from './RefreshAction';
 
@@ -18,7 +18,6 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps) {
       accessibilityState={{ busy: refreshing }}
       disabled={refreshing}
       onPress={onRefresh}
-      hitSlop={8}
       style={styles.button}
       testID="refresh-action"
     >
@@ -32,5 +31,12 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginRight: spacing.md, marginTop: spacing.sm, padding: spacing.xxs },
+  button: {
+    marginRight: spacing.xs,
+    marginTop: spacing.xxs,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../constants/palette';
+import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes, theme } from '../constants/theme';
 import { AppText } from './AppText';
@@ -87,7 +88,7 @@ export function TextField({
       <View style={fieldStyles.box}>
         {prefix ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
         <TextInput
-          placeholderTextColor={palette.gray}
+          placeholderTextColor={palette.mutedGray}
           {...inputProps}
           {...controlProps}
           ref={setInput}
@@ -102,7 +103,6 @@ export function TextField({
             role="button"
             accessibilityRole="button"
             accessibilityLabel={isRevealed ? AppTexts.hidePassword : AppTexts.showPassword}
-            hitSlop={10}
             onPress={toggleRevealed}
             style={styles.toggle}
             testID={testID ? `${testID}-toggle` : undefined}
@@ -110,7 +110,7 @@ export function TextField({
             <MaterialCommunityIcons
               name={isRevealed ? 'eye' : 'eye-off'}
               size={22}
-              color={palette.gray}
+              color={palette.mutedGray}
             />
           </Pressable>
         ) : null}
@@ -134,5 +134,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.sm,
     color: palette.darkGreen,
   },
-  toggle: { marginLeft: 8 },
+  // The box reaches the row's right edge, so the eye is drawn where it was and the whole
+  // corner takes the press.
+  toggle: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

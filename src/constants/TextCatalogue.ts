@@ -258,6 +258,7 @@ export type TextKey = keyof typeof TextCatalogue;
 /** The app's own texts beside the catalogue: accessible names and fixed captions. */
 export const AppTexts = {
   appName: 'Velquin',
+  moodJournal: 'Mood Journal',
   passwordPlaceholder: 'Password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',

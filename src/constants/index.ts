@@ -4,4 +4,4 @@ export type { PaletteColor } from './palette';
 export { AppTexts, TextCatalogue } from './TextCatalogue';
 export type { TextKey } from './TextCatalogue';
 export { fontFamily, fontFaces, fonts, fontSizes, primaryScale, theme } from './theme';
-export { radius, spacing } from './spacing';
+export { MIN_TOUCH_TARGET, radius, spacing } from './spacing';

@@ -7,6 +7,8 @@ export const palette = {
   lightGreen: '#E1F8EF',
   lightGray: '#ededed',
   gray: '#bbbbbd',
+  /** Placeholders and icons that carry meaning on white: 5.1:1, where `gray` is 1.9:1. */
+  mutedGray: '#6E6E73',
   darkGray: '#424242',
   red: '#FF6868',
   blue: '#3C95FF',

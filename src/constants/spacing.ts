@@ -16,3 +16,6 @@ export const radius = {
   lg: 12,
   panel: 24,
 } as const;
+
+/** The least width and height of anything pressed: a thumb's reach, whatever the drawing's size. */
+export const MIN_TOUCH_TARGET = 44;

@@ -3,47 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { PasswordHasher } from '../auth/passwords';
 import { QueueFullError } from '../auth/workQueue';
 import { DEMO_ACCOUNT } from '../demo';
-import { call, demoSession, login, loginFrom, startServer } from '../testing/http';
+import {
+  call,
+  demoSession,
+  login,
+  loginFrom,
+  provePhone,
+  signUpDetail,
+  startServer,
+} from '../testing/http';
 
 const WRONG = 'Wrong#Guess1';
 
-async function provePhone(server: FastifyInstance, phoneNumber: string): Promise<string> {
-  const sent = await call(server, {
-    method: 'POST',
-    url: '/phone-auth/send-code',
-    payload: { phoneNumber },
-  });
-  const outbox = await call(server, {
-    url: `/__dev/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,
-  });
-  const { messages } = outbox.json() as { messages: { text: string }[] };
-  const code = /\d{6}/.exec(messages[messages.length - 1].text)?.[0];
-  const verified = await call(server, {
-    method: 'POST',
-    url: '/phone-auth/verify',
-    payload: { verificationId: sent.json().verificationId, code },
-  });
-  return verified.json().user.uid;
-}
-
 function newAccount(mobileNumber: string, email: string, firebaseKey: string) {
-  return {
-    clientDetail: {
-      signingAs: 'Self',
-      prefix: 'Mx',
-      firstName: 'Robin',
-      lastName: 'Tester',
-      dateOfBirth: '02-03-1990',
-      communicationPreference: 'SMS',
-      insuranceType: 'Private',
-      insuranceNumber: '',
-      refferalCode: '',
-      mobileNumber,
-      email,
-      password: 'Robin#2026',
-      firebaseKey,
-    },
-  };
+  return { clientDetail: signUpDetail(mobileNumber, email, firebaseKey) };
 }
 
 const statuses = (replies: { statusCode: number }[]) => replies.map((reply) => reply.statusCode);

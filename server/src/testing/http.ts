@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 
+import type { ClientDetail } from '../../../src/api/records';
 import { buildServer, type ServerOptions } from '../app';
 import { DEMO_ACCOUNT } from '../demo';
 
@@ -91,6 +92,54 @@ export function loginFrom(
     url: '/user/login',
     payload: { username, password },
   });
+}
+
+export const TEST_PASSWORD = 'Tester#2026';
+
+/** What the sign-up screen sends for a new account. */
+export function signUpDetail(
+  mobileNumber: string,
+  email: string,
+  firebaseKey: string,
+  password = TEST_PASSWORD,
+): ClientDetail {
+  return {
+    signingAs: 'Parent',
+    prefix: 'Ms',
+    firstName: 'Riley',
+    lastName: 'Tester',
+    dateOfBirth: '02-03-1990',
+    communicationPreference: 'SMS',
+    insuranceType: 'Private',
+    insuranceNumber: '',
+    refferalCode: '',
+    mobileNumber,
+    email,
+    password,
+    firebaseKey,
+  };
+}
+
+/** Proves a number through the phone stand-in, reading the code from the dev outbox. */
+export async function provePhone(server: FastifyInstance, phoneNumber: string): Promise<string> {
+  const sent = await call(server, {
+    method: 'POST',
+    url: '/phone-auth/send-code',
+    payload: { phoneNumber },
+  });
+  expect(sent.statusCode).toBe(200);
+  const outbox = await call(server, {
+    url: `/__dev/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+  });
+  const { messages } = outbox.json() as { messages: { text: string }[] };
+  const code = /\b(\d{6})\b/.exec(messages[messages.length - 1].text)?.[1];
+  const verified = await call(server, {
+    method: 'POST',
+    url: '/phone-auth/verify',
+    payload: { verificationId: sent.json().verificationId, code },
+  });
+  expect(verified.statusCode).toBe(200);
+  return verified.json().user.uid;
 }
 
 export async function started(server: FastifyInstance): Promise<FastifyInstance> {

@@ -5,6 +5,7 @@ import { getAppointmentDetails } from '../../api/operations';
 import type { Appointment, Location, PersonName } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { NoteMessage } from '../../components/NoteMessage';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { toastMessage } from '../../components/toastMessage';
@@ -118,7 +119,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
       </View>
       <View style={styles.separator} />
 
-      <AppText role="heading" accessibilityRole="header" style={styles.heading}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
         {TextCatalogue.appointmentInformation}
       </AppText>
       <View style={styles.grid}>
@@ -146,7 +147,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
         <NoteMessage message={TextCatalogue.anotherTherapistWouldJoin} color={palette.lightGreen} />
       ) : null}
 
-      <AppText role="heading" accessibilityRole="header" style={styles.heading}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
         {TextCatalogue.locationsForSession}
       </AppText>
       {shown.locations.map((location, index) => (

@@ -6,6 +6,7 @@ import type { Provider, Service, Therapist } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
@@ -88,7 +89,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
         description={textOf(provider?.additionalInfo1)}
       />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.servicesProvided}
       </AppText>
       <View testID="services-list">
@@ -99,7 +100,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
         ))}
       </View>
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.associatedTherapists}
       </AppText>
       {therapists.map((therapist, index) => {

@@ -1,24 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { scheduleRecurringAppointment } from '../../api/operations';
 import type { AppointmentType, AvailabilitySlot, Id } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppDialog } from '../../components/AppDialog';
-import { AppText } from '../../components/AppText';
 import { DateInput, SelectField, textOptions, useFormFocus } from '../../components/form';
+import { LabelledSwitch } from '../../components/LabelledSwitch';
 import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import {
-  AppTexts,
-  fonts,
-  fontSizes,
-  palette,
-  radius,
-  spacing,
-  TextCatalogue,
-} from '../../constants';
+import { AppTexts, palette, radius, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatSelectedDate, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
@@ -174,13 +166,10 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
   return (
     <View style={styles.box}>
       <View style={styles.toggle}>
-        <AppText style={styles.toggleText}>{TextCatalogue.makeARecurringEvent}</AppText>
-        <Switch
+        <LabelledSwitch
+          label={TextCatalogue.makeARecurringEvent}
           value={isChecked}
           onValueChange={onToggle}
-          accessibilityLabel={TextCatalogue.makeARecurringEvent}
-          trackColor={{ true: palette.linkGreen, false: palette.gray }}
-          thumbColor={palette.white}
           testID="recurring-toggle"
         />
       </View>
@@ -258,12 +247,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.lg,
   },
-  toggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: spacing.sm,
-  },
-  toggleText: { flex: 1, fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.black },
+  toggle: { marginBottom: spacing.sm },
   submit: { marginTop: spacing.xs },
 });

@@ -5,6 +5,7 @@ import { getUserServiceTherapists } from '../../api/operations';
 import type { Therapist } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
@@ -39,7 +40,7 @@ export default function ServiceChoiceScreen({ navigation, route }: Props) {
 
   return (
     <StackScreenFrame title={serviceName} backNavigation={navigation}>
-      <AppText role="heading" style={styles.heading}>
+      <AppText {...sectionHeading} style={styles.heading}>
         {TextCatalogue.currentTherapistsAndProviders}
       </AppText>
       {therapists.map((therapist, index) => {

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
@@ -169,7 +170,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         description={textOf(therapist.additionalInfo1)}
       />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.availability}
       </AppText>
       <DayAndSlots
@@ -188,7 +189,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
 
       <ServiceAndChildFields choices={choices} />
 
-      <AppText role="heading" style={cardText.heading}>
+      <AppText {...sectionHeading} style={cardText.heading}>
         {TextCatalogue.address}
       </AppText>
       <View style={styles.address}>

@@ -196,3 +196,51 @@ describe('readAvailability', () => {
     expect(getNoOfAvailableSlots(day ?? [])).toBe(0);
   });
 });
+
+describe('TherapistSlots from the keyboard', () => {
+  const key = (name: string, pressed: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('radio', { name }), 'keyDown', { key: pressed, preventDefault });
+    return preventDefault;
+  };
+  const tabStops = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((button) => button.props.tabIndex === 0)
+      .map((button) => button.props.accessibilityLabel as string);
+
+  it('is one Tab stop; arrows move among the times that can be picked, Space picks', async () => {
+    await showSlots(true);
+    expect(tabStops()).toEqual(['9:00 am, booked']);
+
+    expect(key('9:00 am, booked', 'ArrowRight')).toHaveBeenCalled();
+    expect(tabStops()).toEqual(['10:30 am, booked']);
+    key('10:30 am, booked', 'ArrowDown');
+    key('1:00 pm', 'ArrowRight');
+    // Round from the last to the first.
+    expect(tabStops()).toEqual(['9:00 am, booked']);
+    key('9:00 am, booked', 'ArrowLeft');
+    expect(tabStops()).toEqual(['1:00 pm']);
+    expect(reported.selected).not.toHaveBeenCalled();
+
+    expect(key('1:00 pm', ' ')).toHaveBeenCalled();
+    expect(reported.selected).toHaveBeenCalledWith(wednesday[0]);
+    expect(look('1:00 pm')).toBe(palette.linkGreen);
+  });
+
+  it('skips the taken times where they cannot be picked, and starts at the picked one', async () => {
+    await showSlots(false);
+    expect(tabStops()).toEqual(['1:00 pm']);
+    key('1:00 pm', 'ArrowRight');
+    expect(tabStops()).toEqual(['1:00 pm']);
+    key('1:00 pm', ' ');
+    key('1:00 pm', 'Tab');
+    expect(reported.selected).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('next day'));
+    await waitFor(() => expect(times()).toEqual(['9:00 am', '10:30 am']));
+    expect(tabStops()).toEqual(['9:00 am']);
+    key('9:00 am', 'End');
+    expect(tabStops()).toEqual(['10:30 am']);
+  });
+});

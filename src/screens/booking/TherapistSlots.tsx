@@ -5,12 +5,14 @@ import type { ApiResult } from '../../api/ApiResult';
 import { getTherapistAvailability } from '../../api/operations';
 import type { AvailabilitySlot, Id, TherapistAvailability } from '../../api/records';
 import { AppText } from '../../components/AppText';
+import { groupKeyProps, movedIndex, type Focusable } from '../../components/keyboardMoves';
 import { NoteMessage } from '../../components/NoteMessage';
 import {
   AppConstants,
   AppTexts,
   fonts,
   fontSizes,
+  MIN_TOUCH_TARGET,
   palette,
   radius,
   spacing,
@@ -218,25 +220,74 @@ export function TherapistSlots({
       <AppText style={styles.count} role="status">
         {countLine}
       </AppText>
-      <View role="radiogroup" aria-label={TextCatalogue.availability}>
-        {rows.map((row) => (
-          <View key={row[0].startTimeUTC} style={styles.row}>
-            {[0, 1, 2].map((column) => {
-              const slot = row[column];
-              if (!slot) return <View key={`gap-${column}`} style={styles.cell} />;
-              return (
-                <SlotButton
-                  key={slot.startTimeUTC}
-                  slot={slot}
-                  waitList={isWaitingListBooking}
-                  selected={picked?.instant === slot.startTimeUTC}
-                  onPress={() => pick(slot)}
-                />
-              );
-            })}
-          </View>
-        ))}
-      </View>
+      <SlotGroup
+        rows={rows}
+        waitList={isWaitingListBooking}
+        pickedInstant={picked?.instant}
+        onPick={pick}
+      />
+    </View>
+  );
+}
+
+interface SlotGroupProps {
+  rows: AvailabilitySlot[][];
+  waitList: boolean;
+  pickedInstant: string | undefined;
+  onPick: (slot: AvailabilitySlot) => void;
+}
+
+/**
+ * The grid as one group of choices for the keyboard: a single Tab stop (the picked time, or
+ * the first that can be picked), arrows move between the times that can be picked, Space and
+ * Enter pick.
+ */
+function SlotGroup({ rows, waitList, pickedInstant, onPick }: SlotGroupProps) {
+  const pickable = rows.flat().filter((slot) => waitList || isFree(slot));
+  const buttons = useRef(new Map<string, Focusable>());
+  const [keyFocus, setKeyFocus] = useState<string | null>(null);
+  const listed = (instant: string | null | undefined) =>
+    pickable.some((slot) => slot.startTimeUTC === instant);
+  const tabStop = listed(keyFocus)
+    ? keyFocus
+    : listed(pickedInstant)
+      ? pickedInstant
+      : pickable[0]?.startTimeUTC;
+
+  const moveFrom = (instant: string, move: Parameters<typeof movedIndex>[1]) => {
+    const index = pickable.findIndex((slot) => slot.startTimeUTC === instant);
+    const next = pickable[movedIndex(index, move, pickable.length)];
+    if (!next) return;
+    setKeyFocus(next.startTimeUTC);
+    buttons.current.get(next.startTimeUTC)?.focus?.();
+  };
+
+  return (
+    <View role="radiogroup" aria-label={TextCatalogue.availability}>
+      {rows.map((row) => (
+        <View key={row[0].startTimeUTC} style={styles.row}>
+          {[0, 1, 2].map((column) => {
+            const slot = row[column];
+            if (!slot) return <View key={`gap-${column}`} style={styles.cell} />;
+            const instant = slot.startTimeUTC;
+            return (
+              <SlotButton
+                key={instant}
+                ref={(button) => {
+                  if (button) buttons.current.set(instant, button);
+                  else buttons.current.delete(instant);
+                }}
+                slot={slot}
+                waitList={waitList}
+                selected={pickedInstant === instant}
+                tabStop={tabStop === instant}
+                onPress={() => onPick(slot)}
+                onMove={(move) => moveFrom(instant, move)}
+              />
+            );
+          })}
+        </View>
+      ))}
     </View>
   );
 }
@@ -245,10 +296,14 @@ interface SlotButtonProps {
   slot: AvailabilitySlot;
   waitList: boolean;
   selected: boolean;
+  /** Holds the group's one Tab stop. */
+  tabStop: boolean;
   onPress: () => void;
+  onMove: (move: Parameters<typeof movedIndex>[1]) => void;
+  ref?: (button: Focusable | null) => void;
 }
 
-function SlotButton({ slot, waitList, selected, onPress }: SlotButtonProps) {
+function SlotButton({ slot, waitList, selected, tabStop, onPress, onMove, ref }: SlotButtonProps) {
   const free = isFree(slot);
   const look = waitList
     ? free
@@ -273,6 +328,10 @@ function SlotButton({ slot, waitList, selected, onPress }: SlotButtonProps) {
       aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
+      ref={ref as never}
+      tabIndex={tabStop ? 0 : -1}
+      // Space picks a radio as Enter does; the platform turns only Enter into a press here.
+      {...groupKeyProps({ onMove, onSpace: disabled ? undefined : onPress })}
       style={[styles.cell, styles.slot, look.box]}
       testID={`slot-${slot.startTimeLocal}`}
     >
@@ -308,8 +367,10 @@ const styles = StyleSheet.create({
   slot: {
     borderWidth: 1,
     borderRadius: radius.sm,
-    paddingVertical: spacing.sm,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: spacing.xs,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   slotText: { fontFamily: fonts.medium, fontSize: fontSizes.sm },
 });

@@ -13,6 +13,7 @@ import {
   radius,
   spacing,
   TextCatalogue,
+  MIN_TOUCH_TARGET,
 } from '../../constants';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
@@ -90,7 +91,6 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
             role="button"
             accessibilityRole="button"
             accessibilityLabel={`${AppTexts.openAppointmentDetails} ${therapistName} ${date} ${time}`.trim()}
-            hitSlop={8}
             onPress={() => onDetails(appointment)}
             style={styles.arrow}
           >
@@ -174,7 +174,12 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0 },
   name: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
   specialization: { fontSize: fontSizes.xs, color: palette.darkGray },
-  arrow: { padding: spacing.xxs },
+  arrow: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: 1, backgroundColor: palette.lightGray, marginVertical: spacing.sm },
   when: {
     flexDirection: 'row',

@@ -7,8 +7,16 @@ import { getAllAppointments } from '../../api/operations';
 import type { Appointment } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import {
+  fonts,
+  fontSizes,
+  MIN_TOUCH_TARGET,
+  palette,
+  spacing,
+  TextCatalogue,
+} from '../../constants';
 import { filterAppointments } from '../../session/format';
 import { BookingsWaitList, BookingUpcoming } from './AppointmentLists';
 import { recordsOf } from '../../api/replyValues';
@@ -60,7 +68,7 @@ export function MyAppointments({ onRefresh }: MyAppointmentsProps) {
 
   return (
     <View style={[styles.box, { height: Math.max(height * 0.5, 360) }]} testID="my-appointments">
-      <AppText role="heading" accessibilityRole="header" style={styles.title}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.title}>
         {TextCatalogue.myAppointments}
       </AppText>
       <View style={styles.tabs}>
@@ -94,7 +102,12 @@ const styles = StyleSheet.create({
   box: { marginTop: spacing.lg },
   title: { fontFamily: fonts.bold, fontSize: fontSizes.lg, color: palette.darkGreen },
   tabs: { flex: 1, marginTop: spacing.xs },
-  seeAll: { alignSelf: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
+  seeAll: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: spacing.md,
+  },
   seeAllText: {
     fontFamily: fonts.medium,
     fontSize: fontSizes.sm,

@@ -8,6 +8,7 @@ import { getUserServices } from '../../api/operations';
 import type { Service } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
 import { recordsOf } from '../../api/replyValues';
@@ -68,7 +69,7 @@ export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
 
   return (
     <View style={styles.section}>
-      <AppText role="heading" accessibilityRole="header" style={styles.title}>
+      <AppText {...sectionHeading} accessibilityRole="header" style={styles.title}>
         {TextCatalogue.yourServicesYourChoice}
       </AppText>
       <View style={styles.grid}>

@@ -108,7 +108,9 @@ export default function IntroductionScreen({ navigation }: Props) {
         style={[styles.picture, { height: pictureHeight(height) }]}
         resizeMode="contain"
       />
-      <AppText style={styles.title}>{item.title}</AppText>
+      <AppText role="heading" accessibilityRole="header" style={styles.title}>
+        {item.title}
+      </AppText>
       <AppText style={styles.description}>{item.description}</AppText>
     </View>
   );

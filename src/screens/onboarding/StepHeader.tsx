@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 
 /** "1 Step ———": the numbered heading of one registration step. */
 export function StepHeader({ number }: { number: string }) {
   return (
-    <View style={styles.row} role="heading" accessibilityRole="header">
+    <View style={styles.row} {...sectionHeading} accessibilityRole="header">
       <View style={styles.badge}>
         <AppText style={styles.number}>{number}</AppText>
       </View>

@@ -2,7 +2,14 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { PinCodeInput } from '../../components/PinCodeInput';
-import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import {
+  fonts,
+  fontSizes,
+  MIN_TOUCH_TARGET,
+  palette,
+  spacing,
+  TextCatalogue,
+} from '../../constants';
 
 export interface PinFieldProps {
   /** Shown above the cells; also their accessible name unless one is given. */
@@ -51,7 +58,6 @@ export function SkipControl({ onPress }: { onPress: () => void }) {
       role="button"
       accessibilityRole="button"
       accessibilityLabel={TextCatalogue.skip}
-      hitSlop={12}
       onPress={onPress}
       style={styles.skip}
     >
@@ -76,6 +82,14 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.xs,
     color: palette.errorRed,
   },
-  skip: { marginTop: spacing.sm, marginRight: 20 },
+  // The word keeps its place; the box around it is the thumb's target.
+  skip: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: spacing.sm,
+    marginRight: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   skipText: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.white },
 });

@@ -1,28 +1,27 @@
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
-import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { AppTexts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 
 type Props = ScreenProps<'MOOD_JOURNAL'>;
 
-/** Holds the journal's place; the system's back action leaves it. */
-export default function MoodJournalScreen(_props: Props) {
+/**
+ * Holds the journal's place. It has its own back control and title, as every stack screen
+ * does: a browser and an iPhone have no system back action to leave it by.
+ */
+export default function MoodJournalScreen({ navigation }: Props) {
   return (
-    <SafeAreaView style={styles.screen}>
-      <AppText style={styles.text}>{TextCatalogue.thisFeatureWillAddSoon}</AppText>
-    </SafeAreaView>
+    <StackScreenFrame title={AppTexts.moodJournal} backNavigation={navigation}>
+      <View style={styles.body}>
+        <AppText style={styles.text}>{TextCatalogue.thisFeatureWillAddSoon}</AppText>
+      </View>
+    </StackScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: palette.white,
-  },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   text: { fontSize: fontSizes.md, color: palette.darkGreen, textAlign: 'center' },
 });

@@ -8,11 +8,12 @@ import { AppRoutes, type TabScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
+import { sectionHeading } from '../../components/headings';
 import { LinkText } from '../../components/LinkText';
 import { TabScreenFrame } from '../../components/TabScreenFrame';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { palette } from '../../constants/palette';
-import { radius, spacing } from '../../constants/spacing';
+import { MIN_TOUCH_TARGET, radius, spacing } from '../../constants/spacing';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic } from '../../platform/logger';
@@ -82,7 +83,7 @@ export default function ProfileScreen({ navigation }: Props) {
               onEdit={(children) => navigation.navigate(AppRoutes.EditChild, { children })}
             />
           ) : null}
-          <AppText role="heading" accessibilityRole="header" style={styles.heading}>
+          <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
             {TextCatalogue.settings}
           </AppText>
           <SettingsItem
@@ -130,7 +131,7 @@ function ChildrenSection({ list, onAdd, onEdit }: ChildrenSectionProps) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <AppText role="heading" accessibilityRole="header" style={styles.heading}>
+        <AppText {...sectionHeading} accessibilityRole="header" style={styles.heading}>
           {TextCatalogue.children}
         </AppText>
         <LinkText
@@ -185,7 +186,6 @@ function ChildCard({
           // The visible "Edit" alone would not say whose.
           accessibilityLabel={`${TextCatalogue.edit} ${name}`.trim()}
           onPress={onEdit}
-          hitSlop={spacing.xs}
           style={styles.editLink}
         >
           <AppText style={[styles.link, styles.editText]}>{TextCatalogue.edit}</AppText>
@@ -262,7 +262,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.gray,
     marginVertical: spacing.xs,
   },
-  editLink: { alignSelf: 'flex-end', paddingHorizontal: spacing.xxs },
+  editLink: {
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: spacing.xxs,
+  },
   // The link green lacks contrast on the card's light green.
   editText: { color: palette.darkGreen, textDecorationLine: 'underline' },
   settingsItem: {
