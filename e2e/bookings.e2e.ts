@@ -113,6 +113,8 @@ describe('signed in: the Bookings tab and cancelling', () => {
     await list(page)
       .getByRole('button', { name: label, exact: true })
       .waitFor({ state: 'detached' });
+    // The reload draws the loader in place of the lists; count once they are back.
+    await cardsOf(page).first().waitFor();
     expect(await cardsOf(page).count()).toBe(before - 1);
     expect(await list(page).getByRole('button', { name: label, exact: true }).count()).toBe(0);
   });

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SessionStore } from '../session/SessionStore';
-import { loadWithTokenRefresh } from '../session/tokenRefresh';
 import { createFakeBackend } from '../test/fakeBackend';
 import { __reset as resetSecureStore } from '../test/mocks/secureStore';
 import { SENTINEL, SENTINEL_VALUES } from '../test/secrets';
@@ -44,23 +43,25 @@ describe('no secret reaches the log or a yielded error', () => {
         { status: 500, raw: `<html>username=ann&password=${SENTINEL.password}</html>` },
         { networkError: true },
       ])
-      .onSequence('GET', '/user/fetch-details', [{ statusCode: '403' }, { statusCode: 200 }])
+      .onSequence('GET', '/user/fetch-details', [
+        { statusCode: '403' },
+        { statusCode: 200, data: {} },
+      ])
       .on('POST', REFRESH, { access: SENTINEL.newAccessToken });
     configureTransport({ fetch: backend.fetch });
 
     const signedIn = await userLogin('ann@example.com', SENTINEL.password);
-    const echoed = await userLogin('ann@example.com', SENTINEL.password);
+    const echoed = await userLogin.send('ann@example.com', SENTINEL.password);
     const dropped = await userLogin('ann@example.com', SENTINEL.password);
     await SessionStore.saveString('USER_TOKEN', SENTINEL.accessToken);
     await SessionStore.saveString('REFRESH_TOKEN', SENTINEL.refreshToken);
-    const reloaded = await loadWithTokenRefresh(() => getUserDetails(), { reset: jest.fn() });
+    const reloaded = await getUserDetails();
 
-    expect(signedIn.responseData?.data?.accessToken).toBe(SENTINEL.accessToken);
-    expect(reloaded?.responseData).toEqual({ statusCode: 200 });
-    for (const failed of [echoed, dropped]) {
-      expect(failed.responseData).toBeUndefined();
-      expect(leaked(String(failed.error))).toEqual([]);
-    }
+    expect(signedIn.kind === 'ok' && signedIn.data.accessToken).toBe(SENTINEL.accessToken);
+    expect(reloaded.kind).toBe('ok');
+    expect(dropped).toEqual({ kind: 'failed' });
+    expect(echoed.responseData).toBeUndefined();
+    expect(leaked(String(echoed.error))).toEqual([]);
     expect(capturedConsole().length).toBeGreaterThan(0);
     expect(leaked(capturedConsole().join('\n'))).toEqual([]);
   });
@@ -75,7 +76,7 @@ describe('no secret reaches the log or a yielded error', () => {
 
     const result = await createUser({ clientDetail });
 
-    expect(result.error).toBeDefined();
+    expect(result).toEqual({ kind: 'failed' });
     expect(leaked(capturedConsole().join('\n'))).toEqual([]);
   });
 });

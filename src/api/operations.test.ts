@@ -6,7 +6,9 @@ import { __reset as resetSecureStore } from '../test/mocks/secureStore';
 import { SENTINEL } from '../test/secrets';
 import { capturedConsole } from '../test/setup';
 import type { ApiResult } from './ApiResult';
+import type { Outcome } from './outcome';
 import * as operations from './operations';
+import { onSessionExpired } from './sessionEvents';
 import type { AddressUpdate, Child, CreateUserPayload } from './records';
 import { configureTransport } from './transport';
 
@@ -103,7 +105,7 @@ const registration: CreateUserPayload = {
 
 type Row = [
   name: keyof typeof operations,
-  call: () => Promise<ApiResult>,
+  call: () => Promise<Outcome<unknown>>,
   method: string,
   path: string,
   headers: Record<string, string>,
@@ -227,19 +229,24 @@ beforeEach(async () => {
 
 afterAll(() => configureTransport({}));
 
+/** The exports that are operations (each has its raw `send`), not the renewal beside them. */
+const operationNames = Object.entries(operations)
+  .filter(([, value]) => typeof value === 'function' && 'send' in value)
+  .map(([name]) => name);
+
 describe('every operation sends its declared request', () => {
   it.each(rows)('%s', async (_name, call, method, path, headers, body) => {
     const sent = recordingFetch();
 
     const result = await call();
 
-    expect(result.error).toBeUndefined();
+    expect(result.kind).not.toBe('failed');
     expect(sent).toEqual([{ method, url: BASE + path, headers, body }]);
   });
 
   it('covers every exported operation', () => {
-    expect(new Set(rows.map(([name]) => name))).toEqual(new Set(Object.keys(operations)));
-    expect(Object.keys(operations)).toHaveLength(30);
+    expect(new Set(rows.map(([name]) => name))).toEqual(new Set(operationNames));
+    expect(operationNames).toHaveLength(30);
   });
 });
 
@@ -273,7 +280,7 @@ describe('session headers', () => {
 
     const result = await operations.getUserDetails();
 
-    expect(result).toEqual({ error: failure });
+    expect(result).toEqual({ kind: 'failed' });
     expect(sent).toHaveLength(0);
   });
 
@@ -281,12 +288,13 @@ describe('session headers', () => {
     const sent = recordingFetch();
     jest
       .spyOn(jest.requireMock('expo-secure-store'), 'getItemAsync')
-      .mockRejectedValueOnce(new Error('keychain locked'));
+      .mockRejectedValue(new Error('keychain locked'));
 
-    const result = await operations.getNewAccessToken();
+    const result = await operations.getNewAccessToken.send();
 
     expect(result.responseData).toBeUndefined();
     expect(result.error).toEqual(new Error('keychain locked'));
+    expect(await operations.getNewAccessToken()).toEqual({ kind: 'failed' });
     expect(sent).toHaveLength(0);
     expect(capturedConsole()).toEqual([]);
   });
@@ -301,18 +309,23 @@ describe('call envelope', () => {
   ])('yields only an error for %s', async (_, reply) => {
     recordingFetch(() => reply);
 
-    const result = await operations.getUserDetails();
+    const result = await operations.getUserDetails.send();
 
     expect(result.responseData).toBeUndefined();
     expect(result.error).toBeInstanceOf(Error);
+    expect(await operations.getUserDetails()).toEqual({ kind: 'failed' });
     expect(capturedConsole()).toEqual([`Error: ${String(result.error)}`]);
   });
 
   // Screens read members of the body; a bare value has none, even where the operation itself
   // would drop the body (cancelAppointment answers {} for any body it receives).
-  const bareReplyCalls = {
-    getUserDetails: () => operations.getUserDetails(),
-    cancelAppointment: () => operations.cancelAppointment(88),
+  type RawAndRead = [() => Promise<ApiResult<unknown>>, () => Promise<Outcome<unknown>>];
+  const bareReplyCalls: Record<'getUserDetails' | 'cancelAppointment', RawAndRead> = {
+    getUserDetails: [() => operations.getUserDetails.send(), () => operations.getUserDetails()],
+    cancelAppointment: [
+      () => operations.cancelAppointment.send(88),
+      () => operations.cancelAppointment(88),
+    ],
   };
   it.each(
     Object.keys(bareReplyCalls).flatMap((name) =>
@@ -323,25 +336,31 @@ describe('call envelope', () => {
   )('%s refuses the bare JSON reply %s', async (name, text) => {
     recordingFetch(() => ({ status: 200, text }));
 
-    const result = await bareReplyCalls[name]();
+    const [send, call] = bareReplyCalls[name];
+    const result = await send();
 
     expect(result.responseData).toBeUndefined();
     expect(result.error).toEqual(new Error('The reply body is not a JSON object'));
+    expect(await call()).toEqual({ kind: 'failed' });
     expect(capturedConsole()).toEqual(['Error: Error: The reply body is not a JSON object']);
   });
 
   it('yields the body of an error status, untouched', async () => {
     recordingFetch(() => ({ status: 500, text: '{"statusCode":500,"message":"Server error"}' }));
 
-    const result = await operations.getUserDetails();
-
-    expect(result).toEqual({ responseData: { statusCode: 500, message: 'Server error' } });
+    const body = { statusCode: 500, message: 'Server error' };
+    expect(await operations.getUserDetails.send()).toEqual({ responseData: body });
+    expect(await operations.getUserDetails()).toEqual({
+      kind: 'refused',
+      message: 'Server error',
+      body,
+    });
   });
 
   it('fails a call the server never answers once the time-out passes', async () => {
     const sent = recordingFetch(() => 'never', 20);
 
-    const result = await operations.getAllAppointments();
+    const result = await operations.getAllAppointments.send();
 
     expect(result.responseData).toBeUndefined();
     expect(String(result.error)).toMatch(/timed out/);
@@ -350,29 +369,29 @@ describe('call envelope', () => {
 });
 
 describe('operations that read the reply themselves', () => {
-  it('cancelAppointment logs the reply and yields an empty body whatever it said', async () => {
+  it('cancelAppointment logs the reply and is refused unless the backend says 200', async () => {
     recordingFetch(() => ({ status: 500, text: '{"statusCode":500,"message":"Too late"}' }));
 
     const result = await operations.cancelAppointment(88);
 
-    expect(result).toEqual({ responseData: {} });
+    expect(result).toMatchObject({ kind: 'refused', message: 'Too late' });
     expect(capturedConsole()).toEqual(['response:  {"statusCode":500,"message":"Too late"}']);
   });
 
-  it('cancelRecurringAppointment yields an empty body without a log line', async () => {
-    recordingFetch(() => ({ text: '{"statusCode":400,"message":"Unknown series"}' }));
+  it.each([
+    ['{"statusCode":400,"message":"Unknown series"}', 'refused'],
+    ['{"statusCode":200,"message":"Cancelled."}', 'ok'],
+  ])('cancelRecurringAppointment reads %s as %s, without a log line', async (text, kind) => {
+    recordingFetch(() => ({ text }));
 
-    expect(await operations.cancelRecurringAppointment(90)).toEqual({ responseData: {} });
+    expect((await operations.cancelRecurringAppointment(90)).kind).toBe(kind);
     expect(capturedConsole()).toEqual([]);
   });
 
-  it('a cancellation that never completed still yields an error', async () => {
+  it('a cancellation that never completed has failed', async () => {
     recordingFetch(() => new TypeError('Network request failed'));
 
-    const result = await operations.cancelAppointment(88);
-
-    expect(result.responseData).toBeUndefined();
-    expect(result.error).toBeInstanceOf(TypeError);
+    expect(await operations.cancelAppointment(88)).toEqual({ kind: 'failed' });
   });
 
   it.each([
@@ -384,7 +403,202 @@ describe('operations that read the reply themselves', () => {
 
     const result = await operations.rescheduleAppointment(88, '08-03-2025', UTC_START);
 
-    expect(result).toEqual({ responseData: body });
+    expect(result.kind).toBe(body.statusCode === 200 ? 'ok' : 'refused');
     expect(capturedConsole()).toEqual(lines);
+  });
+});
+
+describe('every operation reads its reply', () => {
+  const person = { firstName: 'Ann' };
+  const list = [{ providerId: 1 }, 'stray'];
+  // [operation, reply, outcome kind, data when accepted]
+  // prettier-ignore
+  const readings: [string, () => Promise<Outcome<unknown>>, object, string, unknown?][] = [
+    ['createUser: 201 and success', () => operations.createUser(registration),
+      { statusCode: 201, status: 'success' }, 'ok', { withCreatedStatus: true }],
+    ['createUser: success without 201', () => operations.createUser(registration),
+      { statusCode: 200, status: 'success' }, 'ok', { withCreatedStatus: false }],
+    ['createUser: 201 without success', () => operations.createUser(registration),
+      { statusCode: 201, message: 'Taken' }, 'refused'],
+    ['userLogin: 200', () => operations.userLogin('a', 'b'),
+      { statusCode: 200, data: { accessToken: 't' } }, 'ok', { accessToken: 't' }],
+    ['userLogin: 401', () => operations.userLogin('a', 'b'), { statusCode: 401 }, 'refused'],
+    ['isUserAlreadyExists: a flag without a status', () => operations.isUserAlreadyExists('1'),
+      { data: { isUserAlreadyExist: true } }, 'ok', { isUserAlreadyExist: true }],
+    ['isUserAlreadyExists: no data', () => operations.isUserAlreadyExists('1'),
+      { statusCode: 400, message: 'Bad number' }, 'refused'],
+    ['getNewAccessToken: a token', () => operations.getNewAccessToken(), { access: 'new' }, 'ok', 'new'],
+    ['getNewAccessToken: an empty token', () => operations.getNewAccessToken(), { access: '' }, 'refused'],
+    ['getNewAccessToken: 401 without a token', () => operations.getNewAccessToken(),
+      { statusCode: 401 }, 'refused'],
+    ['getUserDetails: 200 with a record', () => operations.getUserDetails(),
+      { statusCode: 200, data: person }, 'ok', person],
+    ['getUserDetails: the number 403', () => operations.getUserDetails(),
+      { statusCode: 403, data: person }, 'refused'],
+    ['getUserDetails: the text "200"', () => operations.getUserDetails(),
+      { statusCode: '200', data: person }, 'refused'],
+    ['getProviderDetails: 200 with a list', () => operations.getProviderDetails(5),
+      { statusCode: 200, data: [person] }, 'refused'],
+    ['searchProvider: the records of a list', () => operations.searchProvider('x'),
+      { statusCode: 200, data: list }, 'ok', [{ providerId: 1 }]],
+    ['searchProvider: 200 without a list', () => operations.searchProvider('x'),
+      { statusCode: 200, data: 'none' }, 'refused'],
+    ['getTherapistDetails: a record without a status', () => operations.getTherapistDetails(1, 2),
+      { data: person }, 'ok', person],
+    ['getUserServices: a list without a status', () => operations.getUserServices(),
+      { data: [{ serviceName: 'OT' }] }, 'ok', [{ serviceName: 'OT' }]],
+    ['getUserServiceTherapists: success', () => operations.getUserServiceTherapists('OT'),
+      { status: 'success', data: [] }, 'ok', []],
+    ['getUserServiceTherapists: 200 without success', () => operations.getUserServiceTherapists('OT'),
+      { statusCode: 200, data: [] }, 'refused'],
+    ['getAppointment: 404 is a day without appointments', () => operations.getAppointment('x'),
+      { statusCode: 404, message: 'None' }, 'ok', []],
+    ['getAppointment: a list', () => operations.getAppointment('x'),
+      { statusCode: 200, data: [person] }, 'ok', [person]],
+    ['getAppointment: no list', () => operations.getAppointment('x'), { statusCode: 500 }, 'refused'],
+    ['scheduleAppointment: 200 hands on the data', () => operations.scheduleAppointment(1, 2, 3, 'd', 't', 4),
+      { statusCode: 200, data: { isConfirmed: false } }, 'ok', { isConfirmed: false }],
+    ['scheduleAppointment: 409', () => operations.scheduleAppointment(1, 2, 3, 'd', 't', 4),
+      { statusCode: 409, message: 'Taken' }, 'refused'],
+    ['validateAppointment: a verdict', () => operations.validateAppointment(1),
+      { data: { showCancelTnc: true } }, 'ok', { showCancelTnc: true }],
+    ['validateAppointment: no verdict', () => operations.validateAppointment(1),
+      { statusCode: 500 }, 'refused'],
+    ['confirmWaitListedAppointment: 200', () => operations.confirmWaitListedAppointment(1, false),
+      { statusCode: 200 }, 'ok', null],
+  ];
+
+  // Rows without data are shorter: the case is read from the rest, so no callback is awaited.
+  it.each(readings)('%s', async (...row) => {
+    const [, call, reply, kind, data] = row;
+    recordingFetch(() => ({ text: JSON.stringify(reply) }));
+
+    const outcome = await call();
+
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'ok') expect(outcome.data).toEqual(data);
+    if (outcome.kind === 'refused') expect(outcome.body).toEqual(reply);
+  });
+
+  it("gives a refusal the reply's message, and an unreadable acceptance none", async () => {
+    recordingFetch(() => ({ text: '{"statusCode":409,"message":"Slot taken"}' }));
+    expect(await operations.rescheduleAppointment(1, 'd', 't')).toMatchObject({
+      kind: 'refused',
+      message: 'Slot taken',
+    });
+
+    recordingFetch(() => ({ text: '{"statusCode":200,"message":"Details.","data":[]}' }));
+    const unreadable = await operations.getUserDetails();
+    expect(unreadable).toMatchObject({ kind: 'refused', unreadable: true });
+    expect(unreadable).not.toHaveProperty('message');
+  });
+});
+
+describe('renewing an expired session', () => {
+  const EXPIRED_REPLY = { text: '{"statusCode":"403","message":"Token expired"}' };
+  const DETAILS_REPLY = { text: '{"statusCode":200,"data":{"firstName":"Ann"}}' };
+  const isRefresh = (sent: Sent) => sent.url.endsWith('/api/token/refresh/');
+
+  /** Answers the refresh with `refresh` and every other call from `replies`, in turn. */
+  function backend(refresh: Reply, ...replies: Reply[]) {
+    let call = 0;
+    return recordingFetch((sent) =>
+      isRefresh(sent) ? refresh : replies[Math.min(call++, replies.length - 1)],
+    );
+  }
+
+  function expiryAlerts() {
+    const seen = jest.fn();
+    const stop = onSessionExpired(seen);
+    return { seen, stop };
+  }
+
+  it('renews once on the text "403", stores the token and repeats the same request', async () => {
+    const sent = backend({ text: '{"access":"tok-new"}' }, EXPIRED_REPLY, DETAILS_REPLY);
+
+    expect(await operations.getUserDetails()).toEqual({
+      kind: 'ok',
+      data: { firstName: 'Ann' },
+      message: undefined,
+    });
+    expect(sent.map((r) => [r.url.slice(BASE.length), r.headers.Authorization])).toEqual([
+      ['/user/fetch-details', 'Bearer tok-live'],
+      ['/api/token/refresh/', undefined],
+      ['/user/fetch-details', 'Bearer tok-new'],
+    ]);
+    expect(sent[1].body).toBe('{"refresh":"stored-refresh"}');
+    expect(await SessionStore.getString('USER_TOKEN', '')).toBe('tok-new');
+  });
+
+  it('shares one renewal between calls that meet the expired token together', async () => {
+    const sent = backend(
+      { text: '{"access":"tok-new"}' },
+      EXPIRED_REPLY,
+      EXPIRED_REPLY,
+      DETAILS_REPLY,
+    );
+
+    const [first, second] = await Promise.all([
+      operations.getUserDetails(),
+      operations.getUserDetails(),
+    ]);
+
+    expect([first.kind, second.kind]).toEqual(['ok', 'ok']);
+    expect(sent.filter(isRefresh)).toHaveLength(1);
+    expect(sent.filter((r) => !isRefresh(r)).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-live',
+      'Bearer tok-live',
+      'Bearer tok-new',
+      'Bearer tok-new',
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a reply without a token', { status: 401, text: '{"statusCode":401,"message":"Ended"}' }],
+    ['an empty token', { text: '{"access":""}' }],
+  ])('ends the session once on %s, and says so once', async (_label, refresh) => {
+    const alerts = expiryAlerts();
+    backend(refresh, EXPIRED_REPLY);
+
+    const outcomes = await Promise.all([operations.getUserDetails(), operations.getUserServices()]);
+
+    expect(outcomes).toEqual([{ kind: 'expired' }, { kind: 'expired' }]);
+    expect(alerts.seen).toHaveBeenCalledTimes(1);
+    alerts.stop();
+  });
+
+  it('ends the session when the renewed token is refused too, with no third request', async () => {
+    const alerts = expiryAlerts();
+    const sent = backend({ text: '{"access":"tok-new"}' }, EXPIRED_REPLY);
+
+    expect(await operations.getUserDetails()).toEqual({ kind: 'expired' });
+    expect(sent).toHaveLength(3);
+    expect(alerts.seen).toHaveBeenCalledTimes(1);
+    alerts.stop();
+  });
+
+  it.each<[string, Reply]>([
+    ['no reply', new TypeError('Network request failed')],
+    ['a 500 page', { status: 500, text: '<html>Server error</html>' }],
+    ['a reply that is not JSON', { text: 'upstream timeout' }],
+  ])('keeps the session when the renewal gets %s: the call has failed', async (_label, refresh) => {
+    const alerts = expiryAlerts();
+    backend(refresh, EXPIRED_REPLY);
+
+    expect(await operations.getUserDetails()).toEqual({ kind: 'failed' });
+    expect(alerts.seen).not.toHaveBeenCalled();
+    expect(await SessionStore.getString('USER_TOKEN', '')).toBe('tok-live');
+    expect(await SessionStore.getString('REFRESH_TOKEN', '')).toBe('stored-refresh');
+    alerts.stop();
+  });
+
+  it.each<[string, () => Promise<Outcome<unknown>>, Reply]>([
+    ['the number 403', () => operations.getUserDetails(), { text: '{"statusCode":403}' }],
+    ['"403" to a call without a session', () => operations.userLogin('a', 'b'), EXPIRED_REPLY],
+  ])('does not renew on %s', async (_label, call, reply) => {
+    const sent = backend({ text: '{"access":"tok-new"}' }, reply);
+
+    expect((await call()).kind).toBe('refused');
+    expect(sent.filter(isRefresh)).toHaveLength(0);
   });
 });

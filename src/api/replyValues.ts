@@ -32,7 +32,27 @@ export function idOf(value: unknown): Id | undefined {
   return undefined;
 }
 
-/** The reply's message for the failure alert, when it is a text. */
-export function messageOf(body: { message?: unknown } | undefined): string | undefined {
-  return typeof body?.message === 'string' ? body.message : undefined;
+/**
+ * The records that carry a usable id: one without could be neither opened, cancelled nor
+ * moved, so no card with live controls is drawn for it.
+ */
+export function identified<T extends { appointmentId?: unknown }>(list: readonly T[]): T[] {
+  return list.filter((record) => idOf(record.appointmentId) !== undefined);
+}
+
+/** A list member's records; undefined when the member is not a list at all. */
+export function listOf<T extends object>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? recordsOf<T>(value) : undefined;
+}
+
+/**
+ * First name, a blank and last name, as far as the record has them; no stray blank. Only texts
+ * count: a number in a name member is a fault of the record, not a name.
+ */
+export function fullName(person: unknown): string {
+  const record = isRecord(person) ? person : {};
+  return [record.firstName, record.lastName]
+    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .map((part) => part.trim())
+    .join(' ');
 }

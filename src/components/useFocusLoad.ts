@@ -1,51 +1,53 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { ApiResult } from '../api/ApiResult';
+import { FAILED, type Outcome } from '../api/outcome';
 import { logFailure } from '../platform/logger';
-import type { ResettableNavigation } from '../session/sessionUtils';
-import { loadWithTokenRefresh } from '../session/tokenRefresh';
 
-export interface FocusLoad<T> {
-  /** The last load's value; kept while a newer load is on its way. */
-  result: T | undefined;
-  /** The last load's failure, when it threw instead of yielding a value. */
-  error: unknown;
-  /** True from the start of a load until its value (or failure) has arrived. */
+export interface Load<D> {
+  /** The latest load's outcome once it has arrived; an expired session never lands here. */
+  outcome: Outcome<D> | undefined;
+  /** The payload of the latest accepted load, kept while a newer load runs or after it fails. */
+  data: D | undefined;
+  /** True from the start of a load until its outcome has arrived. */
   isLoading: boolean;
-  /** Loads again now, e.g. after a change on the screen itself. */
+  /** True while a load started by `refresh` (a pull) runs. */
+  refreshing: boolean;
+  /** Loads again now, e.g. after a change on the screen itself or a Retry. */
   reload: () => void;
+  /** Loads again as a pull-to-refresh: `refreshing` is raised until it ends. */
+  refresh: () => void;
 }
 
-export interface FocusLoadOptions {
+export interface LoadOptions {
   /**
-   * Applies the refresh-and-retry rule to the load's result: on an expired access token the
-   * token is refreshed once and the load repeated; a refused refresh shows the session-expired
-   * alert and leaves the screen as it was beneath it (still loading).
+   * "focus": each time the screen gains focus; a reply that arrives while another screen
+   * covers this one is dropped (the return loads again). "mount": once, and again whenever
+   * `key` changes; only unmounting or a newer load drops a reply.
    */
-  refreshOnExpiry?: boolean;
+  on: 'focus' | 'mount';
+  /** For mount loads, what the load depends on; a change starts over with nothing loaded. */
+  key?: string;
 }
+
+interface State<D> {
+  outcome: Outcome<D> | undefined;
+  data: D | undefined;
+  isLoading: boolean;
+  refreshing: boolean;
+}
+
+const initial = { outcome: undefined, data: undefined, isLoading: true, refreshing: false };
 
 /**
- * Runs `load` each time the screen gains focus. Only the latest load may set the state: a
- * reply that arrives after the screen lost focus, unmounted or started a newer load is dropped.
+ * The one way a screen loads. Only the latest load may set the state: a reply that a newer
+ * load, leaving the screen or (for focus loads) being covered superseded is dropped, and so is
+ * a failure of such a load. The session's renewal happens inside the operations; when it is
+ * refused the session-expired alert is up and the screen stays as it was, still loading.
  */
-export function useFocusLoad<T>(load: () => Promise<T>): FocusLoad<T>;
-export function useFocusLoad<T>(
-  load: () => Promise<ApiResult<T>>,
-  options: FocusLoadOptions,
-): FocusLoad<ApiResult<T>>;
-export function useFocusLoad<T>(
-  load: () => Promise<T>,
-  options: FocusLoadOptions = {},
-): FocusLoad<T> {
-  const { refreshOnExpiry = false } = options;
-  const navigation = useNavigation() as unknown as ResettableNavigation;
-  const [state, setState] = useState<Omit<FocusLoad<T>, 'reload'>>({
-    result: undefined,
-    error: undefined,
-    isLoading: true,
-  });
+export function useLoad<D>(load: () => Promise<Outcome<D>>, options: LoadOptions): Load<D> {
+  const { on, key = '' } = options;
+  const [state, setState] = useState<State<D>>(initial);
   // The newest load's number; anything older is stale when it arrives.
   const generation = useRef(0);
   const latestLoad = useRef(load);
@@ -53,38 +55,63 @@ export function useFocusLoad<T>(
     latestLoad.current = load;
   });
 
-  const start = useCallback(() => {
-    const mine = ++generation.current;
-    setState((previous) => ({ ...previous, isLoading: true }));
-    const run = refreshOnExpiry
-      ? loadWithTokenRefresh(
-          latestLoad.current as unknown as () => Promise<ApiResult<unknown>>,
-          navigation,
-        )
-      : latestLoad.current();
-    run.then(
-      (value) => {
-        if (generation.current !== mine) return;
-        // The session-expired alert is up; its OK leaves the screen.
-        if (refreshOnExpiry && value === undefined) return;
-        setState({ result: value as T, error: undefined, isLoading: false });
-      },
-      (error: unknown) => {
-        if (generation.current !== mine) return;
-        logFailure('Load failed:', error);
-        setState((previous) => ({ ...previous, error, isLoading: false }));
-      },
-    );
-  }, [navigation, refreshOnExpiry]);
+  /** Runs the load as number `mine`; only the newest number may set the state. */
+  const run = useCallback((mine: number) => {
+    const settle = (outcome: Outcome<D>) => {
+      if (generation.current !== mine || outcome.kind === 'expired') return;
+      setState((previous) => ({
+        outcome,
+        data: outcome.kind === 'ok' ? outcome.data : previous.data,
+        isLoading: false,
+        refreshing: false,
+      }));
+    };
+    latestLoad.current().then(settle, (error: unknown) => {
+      if (generation.current !== mine) return;
+      logFailure('Load failed:', error);
+      settle(FAILED);
+    });
+  }, []);
+
+  const start = useCallback(
+    (asRefresh: boolean) => {
+      const mine = ++generation.current;
+      setState((previous) => ({
+        ...previous,
+        isLoading: true,
+        refreshing: asRefresh || previous.refreshing,
+      }));
+      run(mine);
+    },
+    [run],
+  );
+
+  const drop = useCallback(() => {
+    generation.current++;
+  }, []);
+
+  // A new key starts over: what the old key loaded must not show under the new one.
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    setShownKey(key);
+    setState(initial);
+  }
 
   useFocusEffect(
     useCallback(() => {
-      start();
-      return () => {
-        generation.current++;
-      };
-    }, [start]),
+      if (on !== 'focus') return undefined;
+      start(false);
+      return drop;
+    }, [on, start, drop]),
   );
+  useEffect(() => {
+    if (on !== 'mount') return undefined;
+    // The state already says loading: it starts so, and a new key reset it.
+    run(++generation.current);
+    return drop;
+  }, [on, run, drop, key]);
 
-  return { ...state, reload: start };
+  const reload = useCallback(() => start(false), [start]);
+  const refresh = useCallback(() => start(true), [start]);
+  return { ...state, reload, refresh };
 }

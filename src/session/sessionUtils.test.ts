@@ -4,7 +4,14 @@ import { showPlatformAlert } from '../platform/alertHost';
 import { __reset as resetSecureStore } from '../test/mocks/secureStore';
 import { SENTINEL } from '../test/secrets';
 import { SessionStore } from './SessionStore';
-import { getAuthIfo, showAlert, showSessionExpireAlert } from './sessionUtils';
+import { reportSessionExpired } from '../api/sessionEvents';
+import {
+  getAuthIfo,
+  showAlert,
+  showFailureAlert,
+  showSessionExpireAlert,
+  watchSessionExpiry,
+} from './sessionUtils';
 
 jest.mock('../platform/alertHost', () => ({ showPlatformAlert: jest.fn() }));
 
@@ -76,5 +83,46 @@ describe('showSessionExpireAlert', () => {
     expect(await SessionStore.getString('USER_TOKEN', 'x')).toBe('');
     expect(await SessionStore.getString('REFRESH_TOKEN', 'x')).toBe('');
     expect(await SessionStore.getString('APP_PIN', 'x')).toBe('');
+  });
+});
+
+describe('watchSessionExpiry', () => {
+  it('shows one session-expired alert while one is up, and another after its OK', () => {
+    const navigation = { reset: jest.fn() };
+    const stop = watchSessionExpiry(navigation);
+
+    reportSessionExpired();
+    reportSessionExpired();
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    alert.mock.calls[0][2][0].onPress();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LOGIN' }] });
+    reportSessionExpired();
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    stop();
+    alert.mock.calls[1][2][0].onPress();
+    reportSessionExpired();
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('showFailureAlert', () => {
+  it.each([
+    ['a refusal with its message', { kind: 'refused', message: 'Too late', body: {} }, 'Too late'],
+    [
+      'a refusal without one',
+      { kind: 'refused', body: {} },
+      'Oops! Something went wrong, please retry.',
+    ],
+    ['no reply', { kind: 'failed' }, 'Oops! Something went wrong, please retry.'],
+  ] as const)('says %s', (_, outcome, shown) => {
+    showFailureAlert(outcome);
+    expect(alert).toHaveBeenCalledWith('Alert', shown, [{ text: 'OK' }]);
+  });
+
+  it('says nothing more for an expired session: its own alert is up', () => {
+    showFailureAlert({ kind: 'expired' });
+    expect(alert).not.toHaveBeenCalled();
   });
 });

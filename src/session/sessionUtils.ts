@@ -1,5 +1,7 @@
+import type { Outcome } from '../api/outcome';
+import { onSessionExpired } from '../api/sessionEvents';
 import { AppRoutes } from '../app/routes';
-import { TextCatalogue } from '../constants/TextCatalogue';
+import { AppTexts, TextCatalogue } from '../constants/TextCatalogue';
 import { showPlatformAlert } from '../platform/alertHost';
 import { SessionKeys } from './keys';
 import { SessionStore } from './SessionStore';
@@ -37,9 +39,52 @@ export function showAlert(message?: unknown): void {
   showPlatformAlert(TextCatalogue.alert, text, [{ text: TextCatalogue.ok }]);
 }
 
-/** Tells the user the session is over; OK logs out to the login screen. */
-export function showSessionExpireAlert(navigation: ResettableNavigation): void {
+/** Tells the user the session is over; OK logs out to the login screen (then `onClosed`). */
+export function showSessionExpireAlert(
+  navigation: ResettableNavigation,
+  onClosed?: () => void,
+): void {
   showPlatformAlert(TextCatalogue.alert, TextCatalogue.loginSessionExpired, [
-    { text: TextCatalogue.ok, onPress: () => logoutUser(navigation, AppRoutes.Login) },
+    {
+      text: TextCatalogue.ok,
+      onPress: () => {
+        logoutUser(navigation, AppRoutes.Login);
+        onClosed?.();
+      },
+    },
+  ]);
+}
+
+/**
+ * Shows the session-expired alert over whatever screen is open whenever the API layer finds
+ * the session over; calls that meet it together raise one alert. Returns the unsubscribe.
+ */
+export function watchSessionExpiry(navigation: ResettableNavigation): () => void {
+  let shown = false;
+  return onSessionExpired(() => {
+    if (shown) return;
+    shown = true;
+    showSessionExpireAlert(navigation, () => {
+      shown = false;
+    });
+  });
+}
+
+/**
+ * Tells the user why a request did not go through: a refusal with the backend's message, no
+ * reply with the generic text. An expired session says nothing more: its own alert is up.
+ */
+export function showFailureAlert(outcome: Exclude<Outcome<unknown>, { kind: 'ok' }>): void {
+  if (outcome.kind === 'refused') showAlert(outcome.message);
+  else if (outcome.kind === 'failed') showAlert();
+}
+
+/**
+ * A renewal that never reached the backend: the session is kept, the user is told and can try
+ * again, which repeats the step that needed it.
+ */
+export function showRetryAlert(onRetry: () => void): void {
+  showPlatformAlert(TextCatalogue.alert, TextCatalogue.somethingWentWrong, [
+    { text: AppTexts.retry, onPress: onRetry },
   ]);
 }

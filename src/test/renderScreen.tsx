@@ -25,6 +25,7 @@ import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../platform/alertHost';
 import { SessionStore } from '../session/SessionStore';
 import type { SessionKey } from '../session/keys';
+import { watchSessionExpiry } from '../session/sessionUtils';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { __reset as resetSecureStore } from './mocks/secureStore';
 
@@ -56,6 +57,9 @@ export interface RenderScreenOptions {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+// The session-expired alert of the tree rendered last; an earlier test's tree is gone.
+let unwatchSessionExpiry: (() => void) | undefined;
 
 const standIns = new Map<string, AnyScreen>();
 function standIn(name: string): AnyScreen {
@@ -110,6 +114,8 @@ export async function renderScreen(options: RenderScreenOptions) {
     name === AppRoutes.HomeTabs && !options.screens?.HOME_TABS ? tabsHome : screenFor(name);
 
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  unwatchSessionExpiry?.();
+  unwatchSessionExpiry = watchSessionExpiry(navigationRef);
   const initialState = {
     index: stack.length - 1,
     routes: stack.map((r) => ({ name: r.name, params: r.params })),

@@ -27,24 +27,28 @@ describe('account operations', () => {
       insuranceType: 'Private',
     };
     expect(
-      body(await ops.createUser({ clientDetail: detail, addChildren: [child] })),
+      body(await ops.createUser.send({ clientDetail: detail, addChildren: [child] })),
     ).toMatchObject({
       statusCode: 201,
       status: 'success',
     });
     // The proof is used up, and the number now has an account.
     expect(
-      body(await ops.createUser({ clientDetail: { ...detail, email: 'x@velquin.test' } })),
+      body(await ops.createUser.send({ clientDetail: { ...detail, email: 'x@velquin.test' } })),
     ).toMatchObject({
       statusCode: 409,
       status: 'failure',
     });
-    expect(body(await ops.isUserAlreadyExists('+61411000001')).data.isUserAlreadyExist).toBe(true);
-    expect(body(await ops.isUserAlreadyExists('+61411999999')).data.isUserAlreadyExist).toBe(false);
+    expect(body(await ops.isUserAlreadyExists.send('+61411000001')).data.isUserAlreadyExist).toBe(
+      true,
+    );
+    expect(body(await ops.isUserAlreadyExists.send('+61411999999')).data.isUserAlreadyExist).toBe(
+      false,
+    );
 
     await signIn(detail.email.toUpperCase(), detail.password);
     const viaMobile = await signIn('+61411000001', detail.password);
-    const details = body(await ops.getUserDetails()).data;
+    const details = body(await ops.getUserDetails.send()).data;
     expect(details.clientDetails.mobileNumber).toBe(viaMobile.mobileNumber);
     expect(details.childrenDetails).toMatchObject([{ firstName: 'Ada', insuranceType: 'Private' }]);
   });
@@ -70,13 +74,13 @@ describe('account operations', () => {
       409,
     ],
   ])('refuses to create an account with %s', async (_label, makeDetail, statusCode) => {
-    const reply = body(await ops.createUser({ clientDetail: await makeDetail() }));
+    const reply = body(await ops.createUser.send({ clientDetail: await makeDetail() }));
     expect(reply).toMatchObject({ statusCode, status: 'failure' });
     expect(typeof reply.message).toBe('string');
   });
 
   it('refuses a wrong password with a message and no tokens', async () => {
-    const reply = body(await ops.userLogin(DEMO_ACCOUNT.email, 'Wrong#Pass1'));
+    const reply = body(await ops.userLogin.send(DEMO_ACCOUNT.email, 'Wrong#Pass1'));
     expect(reply.statusCode).toBe(401);
     expect(reply.message).toBe('Incorrect email, mobile number or password.');
     expect(reply.data).toBeUndefined();
@@ -85,43 +89,45 @@ describe('account operations', () => {
   it('resets a password only with a proof of the account’s number, and ends older sessions', async () => {
     const account = await register('+61411000010');
     const old = await signIn(account.email, account.password);
-    expect(body(await ops.forgotPassword('+61411000010', 'guessed', NEW_PASSWORD)).statusCode).toBe(
-      403,
-    );
+    expect(
+      body(await ops.forgotPassword.send('+61411000010', 'guessed', NEW_PASSWORD)).statusCode,
+    ).toBe(403);
 
     const uid = await provePhone('+61411000010');
-    expect(body(await ops.forgotPassword('+61411000010', uid, NEW_PASSWORD)).statusCode).toBe(200);
-    expect(body(await ops.userLogin(account.email, account.password)).statusCode).toBe(401);
-    expect(body(await ops.getNewAccessToken(old.refreshToken)).access).toBeUndefined();
+    expect(body(await ops.forgotPassword.send('+61411000010', uid, NEW_PASSWORD)).statusCode).toBe(
+      200,
+    );
+    expect(body(await ops.userLogin.send(account.email, account.password)).statusCode).toBe(401);
+    expect(body(await ops.getNewAccessToken.send(old.refreshToken)).access).toBeUndefined();
     await signIn(account.email, NEW_PASSWORD);
   });
 
   it('answers the configuration without a session', async () => {
-    expect(body(await ops.getAppConfiguration())).toMatchObject({ statusCode: 200 });
-    expect(body(await ops.isUserAlreadyExists('')).statusCode).toBe(400);
+    expect(body(await ops.getAppConfiguration.send())).toMatchObject({ statusCode: 200 });
+    expect(body(await ops.isUserAlreadyExists.send('')).statusCode).toBe(400);
   });
 });
 
 describe('the session', () => {
   it('answers an expired access token with "403", and the refreshed token is accepted', async () => {
     await signIn();
-    expect(body(await ops.getUserDetails()).statusCode).toBe(200);
+    expect(body(await ops.getUserDetails.send()).statusCode).toBe(200);
     advanceClock(16 * 60_000);
-    const expired = body(await ops.getUserDetails());
+    const expired = body(await ops.getUserDetails.send());
     expect(expired.statusCode).toBe('403');
     expect(expired.message).toBe('Your session has expired. Please sign in again.');
 
-    const refreshed = body(await ops.getNewAccessToken());
+    const refreshed = body(await ops.getNewAccessToken.send());
     expect(Object.keys(refreshed)).toEqual(['access']);
     await session.SessionStore.saveString(
       session.SessionKeys.USER_TOKEN,
       refreshed.access as string,
     );
-    expect(body(await ops.getUserDetails()).statusCode).toBe(200);
+    expect(body(await ops.getUserDetails.send()).statusCode).toBe(200);
   });
 
   it('refuses a refresh token that is not one', async () => {
-    const reply = body(await ops.getNewAccessToken('not-a-token'));
+    const reply = body(await ops.getNewAccessToken.send('not-a-token'));
     expect(reply.access).toBeUndefined();
     expect(reply.message).toBe('Your session has ended. Please log in again.');
   });
@@ -130,15 +136,15 @@ describe('the session', () => {
     const demo = await signIn();
     const { SessionStore, SessionKeys } = session;
     await SessionStore.saveString(SessionKeys.USER_TOKEN, '');
-    expect(body(await ops.getChildDetails()).statusCode).toBe('403');
+    expect(body(await ops.getChildDetails.send()).statusCode).toBe('403');
     await SessionStore.saveString(SessionKeys.USER_TOKEN, `${demo.accessToken}x`);
-    expect(body(await ops.getChildDetails()).statusCode).toBe('403');
+    expect(body(await ops.getChildDetails.send()).statusCode).toBe('403');
 
     await SessionStore.saveString(SessionKeys.USER_TOKEN, demo.accessToken);
     await SessionStore.saveString(SessionKeys.USER_ID, String(demo.userId + 1));
-    expect(body(await ops.getChildDetails())).toMatchObject({ statusCode: 403 });
+    expect(body(await ops.getChildDetails.send())).toMatchObject({ statusCode: 403 });
     await SessionStore.saveString(SessionKeys.USER_ID, String(demo.userId));
     await SessionStore.saveString(SessionKeys.MOBILE_NUMBER, '+61400000000');
-    expect(body(await ops.getChildDetails())).toMatchObject({ statusCode: 403 });
+    expect(body(await ops.getChildDetails.send())).toMatchObject({ statusCode: 403 });
   });
 });

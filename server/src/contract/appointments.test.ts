@@ -28,26 +28,26 @@ describe('appointments', () => {
     expect(all.some((a) => a.isConfirmed)).toBe(true);
     expect(all.some((a) => !a.isConfirmed)).toBe(true);
 
-    const details = body(await ops.getAppointmentDetails(all[0].appointmentId));
+    const details = body(await ops.getAppointmentDetails.send(all[0].appointmentId));
     expect(details.statusCode).toBe(200);
     expect(details.data).toMatchObject({
       clientData: { firstName: 'Alex', lastName: 'Morgan' },
       locationData: { locationName: expect.any(String) },
     });
-    expect(body(await ops.getAppointmentDetails(99999))).toMatchObject({ statusCode: 404 });
+    expect(body(await ops.getAppointmentDetails.send(99999))).toMatchObject({ statusCode: 404 });
 
     const day = (all[0] as unknown as { appointmentDate: string }).appointmentDate;
-    const thatDay = body(await ops.getAppointment(toDayFirst(day)));
+    const thatDay = body(await ops.getAppointment.send(toDayFirst(day)));
     expect(thatDay.statusCode).toBe(200);
     expect(thatDay.data.every((a: { appointmentDate: string }) => a.appointmentDate === day)).toBe(
       true,
     );
     const empty = body(
-      await ops.getAppointment(toDayFirst(addDays(toLocal(new Date(), ZONE).date, 400))),
+      await ops.getAppointment.send(toDayFirst(addDays(toLocal(new Date(), ZONE).date, 400))),
     );
     expect(empty.statusCode).toBe(404);
 
-    const recurring = body(await ops.getRecurringAppointments());
+    const recurring = body(await ops.getRecurringAppointments.send());
     expect(
       recurring.data.map((r: { appointmentType: string }) => r.appointmentType).sort(),
     ).toEqual(['Fortnightly', 'Weekly']);
@@ -72,7 +72,7 @@ describe('appointments', () => {
     expect(waited.statusCode).toBe(200);
     expect(waited.message).toContain('wait');
     const refused = body(
-      await ops.scheduleAppointment(
+      await ops.scheduleAppointment.send(
         providerId,
         therapistId,
         7,
@@ -97,11 +97,11 @@ describe('appointments', () => {
     );
     expect(mine).toBeDefined();
     const moved = body(
-      await ops.rescheduleAppointment(mine!.appointmentId, date, slots[2].startTimeUTC),
+      await ops.rescheduleAppointment.send(mine!.appointmentId, date, slots[2].startTimeUTC),
     );
     expect(moved).toMatchObject({ statusCode: 200, ok: true });
     const taken = body(
-      await ops.rescheduleAppointment(mine!.appointmentId, date, slots[1].startTimeUTC),
+      await ops.rescheduleAppointment.send(mine!.appointmentId, date, slots[1].startTimeUTC),
     );
     expect(taken).toMatchObject({ statusCode: 409, status: 'failure' });
   });
@@ -111,7 +111,7 @@ describe('appointments', () => {
     const confirmed = all.filter((a) => a.isConfirmed);
     const checks = await Promise.all(
       confirmed.map(
-        async (a) => body(await ops.validateAppointment(a.appointmentId)).data.showCancelTnc,
+        async (a) => body(await ops.validateAppointment.send(a.appointmentId)).data.showCancelTnc,
       ),
     );
     const startsWithinADay = confirmed.map((a) => {
@@ -122,13 +122,13 @@ describe('appointments', () => {
     expect(checks).toEqual(startsWithinADay);
     expect(checks).toContain(true);
     expect(checks).toContain(false);
-    expect(body(await ops.validateAppointment(99999))).toMatchObject({ statusCode: 404 });
+    expect(body(await ops.validateAppointment.send(99999))).toMatchObject({ statusCode: 404 });
 
     const { date, slots } = await freeSlotsOn(50);
     await bookWithPriya(date, slots[0].startTimeUTC);
     const before = await myAppointments();
     const added = before.find((a) => !all.some((b) => b.appointmentId === a.appointmentId));
-    expect(await ops.cancelAppointment(added!.appointmentId)).toEqual({ responseData: {} });
+    expect(await ops.cancelAppointment(added!.appointmentId)).toMatchObject({ kind: 'ok' });
     expect((await myAppointments()).map((a) => a.appointmentId)).not.toContain(
       added!.appointmentId,
     );
@@ -140,7 +140,7 @@ describe('appointments', () => {
     const end = toDayFirst(addDays(toLocal(new Date(), ZONE).date, 90));
     const { therapistId, providerId, serviceId, locationId } = PRIYA;
     const requested = body(
-      await ops.scheduleRecurringAppointment(
+      await ops.scheduleRecurringAppointment.send(
         therapistId,
         start,
         end,
@@ -154,7 +154,7 @@ describe('appointments', () => {
     );
     expect(requested.statusCode).toBe(200);
     const backwards = body(
-      await ops.scheduleRecurringAppointment(
+      await ops.scheduleRecurringAppointment.send(
         therapistId,
         end,
         start,
@@ -167,10 +167,12 @@ describe('appointments', () => {
     );
     expect(backwards).toMatchObject({ statusCode: 400, status: 'failure' });
 
-    const series = body(await ops.getRecurringAppointments()).data as { appointmentId: number }[];
+    const series = body(await ops.getRecurringAppointments.send()).data as {
+      appointmentId: number;
+    }[];
     expect(series).toHaveLength(3);
-    await ops.cancelRecurringAppointment(series[series.length - 1].appointmentId);
-    expect(body(await ops.getRecurringAppointments()).data).toHaveLength(2);
+    await ops.cancelRecurringAppointment.send(series[series.length - 1].appointmentId);
+    expect(body(await ops.getRecurringAppointments.send()).data).toHaveLength(2);
   });
 });
 
@@ -179,7 +181,7 @@ describe('concurrency and bad input', () => {
     const people = [];
     for (let index = 0; index < 20; index += 1) {
       const account = await register(`+6141200${String(index).padStart(4, '0')}`);
-      people.push(body(await ops.userLogin(account.email, account.password)).data);
+      people.push(body(await ops.userLogin.send(account.email, account.password)).data);
     }
     await signIn();
     const { date, slots } = await freeSlotsOn(70);
@@ -206,7 +208,7 @@ describe('concurrency and bad input', () => {
     expect(replies.every((reply) => reply.statusCode === 200)).toBe(true);
     expect(replies.filter((reply) => !reply.message?.includes('wait'))).toHaveLength(1);
     const availability = body(
-      await ops.getTherapistAvailability(PRIYA.therapistId, PRIYA.providerId, date),
+      await ops.getTherapistAvailability.send(PRIYA.therapistId, PRIYA.providerId, date),
     ).data.availableSlots.find(
       (slot: { startTimeUTC: string }) => slot.startTimeUTC === slots[0].startTimeUTC,
     );
@@ -215,11 +217,11 @@ describe('concurrency and bad input', () => {
   it('answers booking requests with wrong types, missing members and unknown ids with JSON failures', async () => {
     await signIn();
     const before = await myAppointments();
-    const detailsBefore = body(await ops.getUserDetails()).data;
+    const detailsBefore = body(await ops.getUserDetails.send()).data;
     const { date, slots } = await freeSlotsOn(80);
     const { therapistId, providerId, serviceId, locationId } = PRIYA;
     const cases: Promise<{ responseData?: unknown; error?: unknown }>[] = [
-      ops.scheduleAppointment(
+      ops.scheduleAppointment.send(
         providerId,
         true as never,
         serviceId,
@@ -227,8 +229,15 @@ describe('concurrency and bad input', () => {
         slots[0].startTimeUTC,
         locationId,
       ),
-      ops.scheduleAppointment(providerId, therapistId, serviceId, date, 'tomorrow', locationId),
-      ops.scheduleAppointment(
+      ops.scheduleAppointment.send(
+        providerId,
+        therapistId,
+        serviceId,
+        date,
+        'tomorrow',
+        locationId,
+      ),
+      ops.scheduleAppointment.send(
         providerId,
         therapistId,
         serviceId,
@@ -237,13 +246,13 @@ describe('concurrency and bad input', () => {
         locationId,
       ),
       bookWithPriya(date, slots[0].startTimeUTC, 99999),
-      ops.rescheduleAppointment(undefined as never, date, slots[0].startTimeUTC),
-      ops.rescheduleAppointment(99999, date, slots[0].startTimeUTC),
-      ops.confirmWaitListedAppointment(before[0].appointmentId, 'no' as never),
+      ops.rescheduleAppointment.send(undefined as never, date, slots[0].startTimeUTC),
+      ops.rescheduleAppointment.send(99999, date, slots[0].startTimeUTC),
+      ops.confirmWaitListedAppointment.send(before[0].appointmentId, 'no' as never),
     ];
     for (const reply of await Promise.all(cases)) expectJsonFailure(reply);
     expect(await myAppointments()).toEqual(before);
-    expect(body(await ops.getUserDetails()).data).toEqual(detailsBefore);
+    expect(body(await ops.getUserDetails.send()).data).toEqual(detailsBefore);
   });
 
   it('does not let another user read, cancel or move the demo family’s appointments', async () => {
@@ -252,16 +261,16 @@ describe('concurrency and bad input', () => {
     const target = demoAppointments.find((a) => a.isConfirmed)!;
     const stranger = await register('+61411000040');
     await signIn(stranger.email, stranger.password);
-    expect(body(await ops.getAppointmentDetails(target.appointmentId))).toMatchObject({
+    expect(body(await ops.getAppointmentDetails.send(target.appointmentId))).toMatchObject({
       statusCode: 404,
     });
-    expect(body(await ops.validateAppointment(target.appointmentId))).toMatchObject({
+    expect(body(await ops.validateAppointment.send(target.appointmentId))).toMatchObject({
       statusCode: 404,
     });
-    await ops.cancelAppointment(target.appointmentId);
+    await ops.cancelAppointment.send(target.appointmentId);
     const { date, slots } = await freeSlotsOn(90);
     expect(
-      body(await ops.rescheduleAppointment(target.appointmentId, date, slots[0].startTimeUTC)),
+      body(await ops.rescheduleAppointment.send(target.appointmentId, date, slots[0].startTimeUTC)),
     ).toMatchObject({
       statusCode: 404,
     });

@@ -17,7 +17,7 @@ describe('profile and children', () => {
   });
 
   it('reports the profile with a computed percentage that grows with the address', async () => {
-    const before = body(await ops.getUserDetails()).data;
+    const before = body(await ops.getUserDetails.send()).data;
     expect(before.childrenDetails.map((c: { firstName: string }) => c.firstName)).toEqual([
       'Mia',
       'Leo',
@@ -37,19 +37,19 @@ describe('profile and children', () => {
       additionalInfo3: '',
       additionalInfo4: '',
     };
-    expect(body(await ops.updateUserAddress(address)).statusCode).toBe(200);
-    const after = body(await ops.getUserDetails()).data;
+    expect(body(await ops.updateUserAddress.send(address)).statusCode).toBe(200);
+    const after = body(await ops.getUserDetails.send()).data;
     expect(after.percentage).toBe(100);
     // An untouched field ("") keeps what is stored.
-    expect(body(await ops.updateUserAddress({ ...address, city: '', pin: '' })).statusCode).toBe(
-      200,
-    );
-    expect(body(await ops.getUserDetails()).data.address).toMatchObject({
+    expect(
+      body(await ops.updateUserAddress.send({ ...address, city: '', pin: '' })).statusCode,
+    ).toBe(200);
+    expect(body(await ops.getUserDetails.send()).data.address).toMatchObject({
       city: 'Sydney',
       pin: '2000',
     });
 
-    expect(body(await ops.updateUserAddress({ ...address, pin: '20000' }))).toMatchObject({
+    expect(body(await ops.updateUserAddress.send({ ...address, pin: '20000' }))).toMatchObject({
       statusCode: 400,
       status: 'failure',
     });
@@ -63,8 +63,8 @@ describe('profile and children', () => {
       insuranceNumber: '12345',
       insuranceType: 'NDIS',
     };
-    expect(body(await ops.addChildren(child)).statusCode).toBe(200);
-    const children = body(await ops.getChildDetails()).data;
+    expect(body(await ops.addChildren.send(child)).statusCode).toBe(200);
+    const children = body(await ops.getChildDetails.send()).data;
     const noor = children.find((c: { firstName: string }) => c.firstName === 'Noor');
     expect(noor).toMatchObject({
       lastName: 'Morgan',
@@ -74,31 +74,31 @@ describe('profile and children', () => {
 
     expect(
       body(
-        await ops.editChildren(noor.childrenId, {
+        await ops.editChildren.send(noor.childrenId, {
           firstName: 'Noor',
           lastName: 'Morgan',
           insuranceType: 'Private',
         }),
       ).statusCode,
     ).toBe(200);
-    const edited = body(await ops.getChildDetails()).data.find(
+    const edited = body(await ops.getChildDetails.send()).data.find(
       (c: { childrenId: number }) => c.childrenId === noor.childrenId,
     );
     expect(edited).toMatchObject({ insuranceType: 'Private', insuranceNumber: '' });
 
-    expect(body(await ops.addChildren({ ...child, firstName: 'R2-D2' }))).toMatchObject({
+    expect(body(await ops.addChildren.send({ ...child, firstName: 'R2-D2' }))).toMatchObject({
       statusCode: 400,
     });
     // Another account's child.
     const account = await register('+61411000020');
     await signIn(account.email, account.password);
     const refused = body(
-      await ops.editChildren(noor.childrenId, { firstName: 'Mallory', lastName: 'X' }),
+      await ops.editChildren.send(noor.childrenId, { firstName: 'Mallory', lastName: 'X' }),
     );
     expect(refused).toMatchObject({ statusCode: 404, status: 'failure' });
     await signIn();
     expect(
-      body(await ops.getChildDetails()).data.map((c: { firstName: string }) => c.firstName),
+      body(await ops.getChildDetails.send()).data.map((c: { firstName: string }) => c.firstName),
     ).toContain('Noor');
   });
 });
@@ -107,14 +107,14 @@ describe('bad profile input', () => {
   it('answers profile requests with wrong types, missing members and oversized bodies with JSON failures', async () => {
     await signIn();
     const before = await myAppointments();
-    const detailsBefore = body(await ops.getUserDetails()).data;
+    const detailsBefore = body(await ops.getUserDetails.send()).data;
     const cases: Promise<{ responseData?: unknown; error?: unknown }>[] = [
-      ops.updateUserAddress({ city: 'x'.repeat(70 * 1024) } as never),
-      ops.addChildren({ firstName: 'Only' } as never),
-      ops.editChildren('abc', { firstName: 'X', lastName: 'Y' }),
+      ops.updateUserAddress.send({ city: 'x'.repeat(70 * 1024) } as never),
+      ops.addChildren.send({ firstName: 'Only' } as never),
+      ops.editChildren.send('abc', { firstName: 'X', lastName: 'Y' }),
     ];
     for (const reply of await Promise.all(cases)) expectJsonFailure(reply);
     expect(await myAppointments()).toEqual(before);
-    expect(body(await ops.getUserDetails()).data).toEqual(detailsBefore);
+    expect(body(await ops.getUserDetails.send()).data).toEqual(detailsBefore);
   });
 });

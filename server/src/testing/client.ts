@@ -116,7 +116,7 @@ export async function signIn(
   username: string = DEMO_ACCOUNT.email,
   password: string = DEMO_ACCOUNT.password,
 ) {
-  const reply = body(await ops.userLogin(username, password));
+  const reply = body(await ops.userLogin.send(username, password));
   expect(reply.statusCode).toBe(200);
   await storeSession(reply.data);
   return reply.data as {
@@ -144,7 +144,7 @@ export function clientDetail(
 
 export async function register(mobileNumber: string): Promise<{ email: string; password: string }> {
   const detail = clientDetail(mobileNumber, await provePhone(mobileNumber));
-  const reply = body(await ops.createUser({ clientDetail: detail }));
+  const reply = body(await ops.createUser.send({ clientDetail: detail }));
   expect(reply).toMatchObject({ statusCode: 201, status: 'success' });
   return { email: detail.email, password: detail.password };
 }
@@ -154,7 +154,7 @@ export async function freeSlotsOn(daysAhead: number, therapist = PRIYA) {
   for (let day = daysAhead; day < daysAhead + 7; day += 1) {
     const date = toDayFirst(addDays(toLocal(new Date(), ZONE).date, day));
     const reply = body(
-      await ops.getTherapistAvailability(therapist.therapistId, therapist.providerId, date),
+      await ops.getTherapistAvailability.send(therapist.therapistId, therapist.providerId, date),
     );
     const free = (
       reply.data.availableSlots as { startTimeUTC: string; isBooked: boolean }[]
@@ -167,7 +167,7 @@ export async function freeSlotsOn(daysAhead: number, therapist = PRIYA) {
 /** Books one of Priya's slots for the service and location the therapist screen would use. */
 export function bookWithPriya(date: string, startTimeUTC: string, childrenId?: number) {
   const { providerId, therapistId, serviceId, locationId } = PRIYA;
-  return ops.scheduleAppointment(
+  return ops.scheduleAppointment.send(
     providerId,
     therapistId,
     serviceId,
@@ -179,7 +179,7 @@ export function bookWithPriya(date: string, startTimeUTC: string, childrenId?: n
 }
 
 export async function myAppointments() {
-  return body(await ops.getAllAppointments()).data as {
+  return body(await ops.getAllAppointments.send()).data as {
     appointmentId: number;
     isConfirmed: boolean;
     therapyStartTime: string;

@@ -10,6 +10,7 @@ const DETAILS = '/api/user/appointment/detail/byId';
 const REFRESH = '/api/token/refresh/';
 const EXPIRED = 'Your login session is expired, please login again';
 const SOMETHING_WRONG = 'Oops! Something went wrong, please retry.';
+const LOAD_FAILED = 'This could not be loaded. Please check your connection and retry.';
 const NOTICE = 'Another therapist from the same organization would be joining the session.';
 
 const detailed = (overrides: Partial<Appointment> | Record<string, unknown> = {}) => ({
@@ -170,7 +171,6 @@ describe('AppointmentDetails', () => {
     it.each<[string, object | RawReply]>([
       ['refused', { detail: 'Token is invalid' }],
       ['answered with an empty token', { access: '' }],
-      ['not answered', { networkError: true }],
     ])(
       'shows the session-expired alert when the refresh is %s; OK leaves only LOGIN',
       async (_label, refreshReply) => {
@@ -184,6 +184,26 @@ describe('AppointmentDetails', () => {
         fireEvent.press(screen.getByRole('button', { name: 'OK' }));
         await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
         expect(await app.readSession('USER_TOKEN')).toBe('');
+      },
+    );
+
+    it.each<[string, RawReply]>([
+      ['not answered', { networkError: true }],
+      ['answered with an HTML page', { status: 500, raw: '<html>Server error</html>' }],
+    ])(
+      'keeps the session when the renewal is %s: says so and Retry asks again',
+      async (_label, refreshReply) => {
+        const backend = createFakeBackend()
+          .onSequence('GET', DETAILS, [{ statusCode: '403' }, detailed()])
+          .on('POST', REFRESH, refreshReply);
+        const app = await openDetails(backend);
+
+        expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+        expect(screen.queryByText(EXPIRED)).toBeNull();
+        expect(await app.readSession('REFRESH_TOKEN')).toBe(SENTINEL.refreshToken);
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        expect(await screen.findByText('Dr Priya Raman')).toBeOnTheScreen();
+        expect(backend.requestsTo('GET', DETAILS)).toHaveLength(2);
       },
     );
 
@@ -231,12 +251,16 @@ describe('AppointmentDetails', () => {
     it.each<[string, RawReply]>([
       ['no reply at all', { networkError: true }],
       ['an HTML error page', { status: 502, raw: '<html>Bad gateway</html>' }],
-    ])('after %s blames nobody, says it failed and stays empty', async (_label, reply) => {
-      await openDetails(createFakeBackend().on('GET', DETAILS, reply));
-      expect(await screen.findByText(SOMETHING_WRONG)).toBeOnTheScreen();
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(therapistName()).toBe('');
-    });
+    ])(
+      'after %s blames nobody, says it could not be loaded and stays empty',
+      async (_label, reply) => {
+        await openDetails(createFakeBackend().on('GET', DETAILS, reply));
+        expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+        expect(screen.queryByRole('alert')).toBeNull();
+        expect(therapistName()).toBe('');
+      },
+    );
 
     it.each<[string, object]>([
       ['no members', {}],

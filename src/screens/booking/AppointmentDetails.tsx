@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAppointmentDetails } from '../../api/operations';
+import { ok, type Outcome } from '../../api/outcome';
 import type { Appointment, Location, PersonName } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
+import { useLoad } from '../../components/useFocusLoad';
 import { sectionHeading } from '../../components/headings';
 import { NoteMessage } from '../../components/NoteMessage';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
@@ -13,12 +16,11 @@ import { palette } from '../../constants/palette';
 import { radius, spacing } from '../../constants/spacing';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
-import { logDiagnostic, logFailure } from '../../platform/logger';
+import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
-import { loadWithTokenRefresh } from '../../session/tokenRefresh';
 import { IconBadge } from '../../components/IconBadge';
-import { idOf, messageOf, recordOf, textOf } from '../../api/replyValues';
+import { fullName, idOf, recordOf, textOf } from '../../api/replyValues';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;
 
@@ -34,10 +36,6 @@ export interface ShownAppointment {
 }
 
 const TIME = /^\d{1,2}:\d{2}(:\d{2})?$/;
-
-function fullName(person: Partial<PersonName> | undefined): string {
-  return [textOf(person?.firstName), textOf(person?.lastName)].filter(Boolean).join(' ');
-}
 
 /**
  * What the screen shows for a detailed appointment (or for none yet). Every member is read for
@@ -73,33 +71,26 @@ export function shownAppointment(record: Partial<Appointment> | undefined): Show
 /** One booked appointment in full, read-only; loaded once when the screen is first shown. */
 export default function AppointmentDetails({ navigation, route }: Props) {
   const appointmentId = idOf(route.params?.appointmentId);
-  const [appointment, setAppointment] = useState<Partial<Appointment> | undefined>(undefined);
-
-  useEffect(() => {
+  const load = useCallback(async (): Promise<Outcome<Partial<Appointment> | undefined>> => {
     if (appointmentId === undefined) {
       logDiagnostic('Appointment details opened without an appointment id');
       toastMessage(TextCatalogue.somethingWentWrong);
-      return;
+      return ok(undefined);
     }
-    let active = true;
-    const getDetails = () => getAppointmentDetails(appointmentId);
-    void loadWithTokenRefresh(getDetails, navigation).then((result) => {
-      // Undefined: the session-expired alert is up and its OK leaves the screen.
-      if (!active || result === undefined) return;
-      if (result.responseData === undefined) {
-        logFailure('Appointment details failed:', result.error);
-        toastMessage(TextCatalogue.somethingWentWrong);
-        return;
-      }
-      const reply = result.responseData;
-      if (reply.statusCode !== 200) showAlert(messageOf(reply));
-      const record = recordOf<Appointment>(reply.data);
-      if (record) setAppointment(record);
-    });
-    return () => {
-      active = false;
-    };
-  }, [appointmentId, navigation]);
+    const outcome = await getAppointmentDetails(appointmentId);
+    if (outcome.kind !== 'refused') return outcome;
+    // A refusal is said, and whatever record it still carries is shown beneath the alert.
+    if (!outcome.unreadable) showAlert(outcome.message);
+    return ok(recordOf<Appointment>(outcome.body.data));
+  }, [appointmentId]);
+  const {
+    data: appointment,
+    outcome,
+    reload,
+  } = useLoad(load, {
+    on: 'mount',
+    key: String(appointmentId),
+  });
 
   const shown = shownAppointment(appointment);
   // Three cells a row leave a narrow phone too little room for a long word such as a service name.
@@ -108,6 +99,7 @@ export default function AppointmentDetails({ navigation, route }: Props) {
 
   return (
     <StackScreenFrame title={TextCatalogue.appointmentDetails} backNavigation={navigation}>
+      {outcome?.kind === 'failed' && !appointment ? <LoadFailed onRetry={reload} /> : null}
       <View style={styles.therapist}>
         <IconBadge icon="account" diameter={AVATAR} />
         <View style={styles.therapistText}>

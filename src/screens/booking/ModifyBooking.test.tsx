@@ -121,6 +121,34 @@ describe('ModifyBooking', () => {
     ).toEqual(expect.objectContaining({ checked: canPick }));
   });
 
+  it('shows a loading box while the move is on its way', async () => {
+    const backend = createFakeBackend().on('GET', SLOTS, {
+      statusCode: 200,
+      data: { availableSlots: [nine] },
+    });
+    const held = backend.hold('POST', MOVE, { statusCode: 200 });
+    await renderScreen({
+      initialStack: [
+        { name: 'HOME_TABS', params: { screen: 'BOOKINGS' } },
+        {
+          name: 'MODIFY_BOOKING',
+          params: {
+            appointmentItem: makeAppointment({ appointmentId: 88, appointmentDate: '2026-06-03' }),
+          },
+        },
+      ],
+      session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
+      backend,
+    });
+    await screen.findByTestId('therapist-slots');
+    pick('9:00 am');
+    update();
+
+    expect(await screen.findByTestId('loading-modal')).toBeOnTheScreen();
+    await act(() => held.releaseNext());
+    await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  });
+
   it.each<[string, object, string]>([
     ['a refusal', { statusCode: 400, message: 'Too late to move' }, 'Too late to move'],
     ['no reply', { networkError: true }, 'Oops! Something went wrong, please retry.'],

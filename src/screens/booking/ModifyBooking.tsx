@@ -5,6 +5,7 @@ import { rescheduleAppointment } from '../../api/operations';
 import type { Appointment, AvailabilitySlot } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -84,6 +85,8 @@ export default function ModifyBooking({ navigation, route }: Props) {
     <StackScreenFrame
       title={TextCatalogue.modifyAppointment}
       backNavigation={navigation}
+      // The request may take long: the parent sees it is on its way.
+      overlay={busy ? <LoadingModal /> : null}
       footer={
         <AppButton
           title={TextCatalogue.updateAppointment}
@@ -112,7 +115,6 @@ export default function ModifyBooking({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={setAvailableSlots}
-        navigation={navigation}
       />
     </StackScreenFrame>
   );

@@ -6,6 +6,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 const PROVIDER = '/api/provide/7';
+const LOAD_FAILED = 'This could not be loaded. Please check your connection and retry.';
 
 const provider = makeProvider({
   providerId: 7,
@@ -113,7 +114,6 @@ describe('ProviderDetailsScreen', () => {
 
   it.each<[string, object]>([
     ['a refusal', { statusCode: 404, message: 'No such provider' }],
-    ['no reply', { networkError: true }],
     ['a record of the wrong types', ok({ providerName: 5, services: 'Speech', therapists: {} })],
   ])(
     'after %s on first load, shows the screen empty rather than a spinner',
@@ -125,4 +125,18 @@ describe('ProviderDetailsScreen', () => {
       expect(serviceLines()).toEqual([]);
     },
   );
+
+  it('after no reply on first load, says it could not be loaded and Retry loads it', async () => {
+    const backend = createFakeBackend().onSequence('GET', PROVIDER, [
+      { networkError: true },
+      ok(provider),
+    ]);
+    await openProvider(backend);
+
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('Associated Therapists')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Allied health clinic')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
 });

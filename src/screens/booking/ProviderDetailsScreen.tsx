@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getProviderDetails } from '../../api/operations';
-import type { Provider, Service, Therapist } from '../../api/records';
+import type { Service, Therapist } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { useLoad } from '../../components/useFocusLoad';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
-import { idOf, isRecord, recordsOf, textOf } from '../../api/replyValues';
+import { idOf, recordsOf, textOf } from '../../api/replyValues';
 import { cardText, ProfileCard, TherapistRow } from './ProfileCard';
 
 type Props = ScreenProps<'PROVIDER_DETAILS'>;
@@ -26,43 +28,24 @@ export function distinctServiceNames(services: unknown): string[] {
 /** One provider: its card, the services it offers and its therapists, each of which opens. */
 export default function ProviderDetailsScreen({ navigation, route }: Props) {
   const { providerId } = route.params;
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [provider, setProvider] = useState<Provider | undefined>();
-  // Only the newest load may set the screen; one left behind by a later pull, or by leaving
-  // the screen, is dropped.
-  const generation = useRef(0);
+  const load = useCallback(() => getProviderDetails(providerId), [providerId]);
+  const loaded = useLoad(load, { on: 'mount', key: String(providerId) });
+  const { data: provider, outcome, refreshing, refresh, reload } = loaded;
 
-  const getPageData = useCallback(() => {
-    const requests = generation;
-    const mine = ++requests.current;
-    void getProviderDetails(providerId).then((result) => {
-      if (requests.current !== mine) return;
-      const body = result.responseData;
-      if (body) {
-        if (body.statusCode === 200 && isRecord(body.data)) {
-          setProvider(body.data as Provider);
-        } else {
-          // The record stays as it was: a refused refresh must not empty the screen.
-          showAlert(textOf(body.message));
-        }
-      }
-      setLoading(false);
-      setRefreshing(false);
-    });
-    return () => {
-      requests.current++;
-    };
-  }, [providerId]);
+  // The record stays as it was: a refused refresh must not empty the screen.
+  useEffect(() => {
+    if (outcome?.kind === 'refused') showAlert(outcome.message);
+  }, [outcome]);
 
-  useEffect(() => getPageData(), [getPageData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    getPageData();
-  }, [getPageData]);
-
-  if (loading) return <AppLoader />;
+  if (!outcome) return <AppLoader />;
+  // Never loaded: said as such, not drawn as a provider without services or therapists.
+  if (!provider && outcome.kind === 'failed') {
+    return (
+      <StackScreenFrame title="" backNavigation={navigation}>
+        <LoadFailed onRetry={reload} />
+      </StackScreenFrame>
+    );
+  }
 
   const services = distinctServiceNames(provider?.services);
   const therapists = recordsOf<Therapist>(provider?.therapists);
@@ -72,7 +55,7 @@ export default function ProviderDetailsScreen({ navigation, route }: Props) {
       title={textOf(provider?.providerName)}
       backNavigation={navigation}
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={refresh}
     >
       <ProfileCard
         icon="office-building"

@@ -15,7 +15,6 @@ import { logDiagnostic } from '../../platform/logger';
 import { formatSelectedDate, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing, type Rule } from '../../session/validation';
-import { textOf } from '../../api/replyValues';
 import {
   appointmentsRequested,
   dayAfter,
@@ -141,15 +140,14 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
       repeatEvent as AppointmentType,
       props.childrenId,
     );
-    const body = result.responseData;
-    if (!body) {
-      toastMessage(TextCatalogue.somethingWentWrong);
+    if (result.kind === 'failed' || result.kind === 'refused') {
+      // This request says its failures in a toast, as the recurring panel always has.
+      toastMessage(
+        (result.kind === 'refused' && result.message) || TextCatalogue.somethingWentWrong,
+      );
       return;
     }
-    if (body.statusCode !== 200) {
-      toastMessage(textOf(body.message) || TextCatalogue.somethingWentWrong);
-      return;
-    }
+    if (result.kind === 'expired') return;
     setVisible(false);
     navigation.navigate('BOOKING_CONFIRMED', {
       therapistName: props.therapistName,

@@ -270,16 +270,25 @@ describe('ScheduleScreen', () => {
 
     it.each([
       ['a 400 with data absent', { statusCode: 400, message: 'Please enter a 4-digit postcode.' }],
-      [
-        'the text "403", which this screen does not refresh',
-        { statusCode: '403', message: 'Token expired' },
-      ],
       ['the number 200 as text', { statusCode: '200', message: 'Odd status', data: [] }],
     ])('alerts the message of %s and empties the list', async (_label, reply) => {
       await searchWith(reply);
       expect(await screen.findByText(reply.message)).toBeOnTheScreen();
       expect(screen.getByText('Alert')).toBeOnTheScreen();
       expect(screen.getByText(NO_PROVIDERS)).toBeOnTheScreen();
+    });
+
+    it('renews an expired session once and repeats the search, without a word about it', async () => {
+      const backend = createFakeBackend()
+        .onSequence('POST', SEARCH, [{ statusCode: '403', message: 'Token expired' }, found(bondi)])
+        .on('POST', '/api/token/refresh/', { access: SENTINEL.newAccessToken });
+      await openSchedule({ providerSearchText: 'Bondi', providerPinCode: '' }, backend);
+
+      expect(await screen.findByText(bondi.providerName!)).toBeOnTheScreen();
+      expect(screen.queryByText('Token expired')).toBeNull();
+      const [, repeated] = backend.requestsTo('POST', SEARCH);
+      expect(repeated.headers.authorization).toBe(`Bearer ${SENTINEL.newAccessToken}`);
+      expect(repeated.rawBody).toBe(JSON.stringify({ providerName: 'Bondi' }));
     });
 
     it('lists the data a failure reply still carries', async () => {

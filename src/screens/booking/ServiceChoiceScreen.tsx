@@ -1,48 +1,40 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getUserServiceTherapists } from '../../api/operations';
-import type { Therapist } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { useLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { showAlert } from '../../session/sessionUtils';
-import { idOf, recordsOf, textOf } from '../../api/replyValues';
+import { idOf, textOf } from '../../api/replyValues';
 import { TherapistRow } from './ProfileCard';
 
 type Props = ScreenProps<'SERVICE_CHOICE'>;
 
-/** The service's name: the home screen's cards pass the name itself. */
-
 /** The user's therapists, across providers, for one named service. */
 export default function ServiceChoiceScreen({ navigation, route }: Props) {
   const serviceName = textOf(route.params?.service);
-  const [therapists, setTherapists] = useState<Therapist[]>([]);
+  const load = useCallback(() => getUserServiceTherapists(serviceName), [serviceName]);
+  const { data, outcome, reload } = useLoad(load, { on: 'mount', key: serviceName });
+  const therapists = data ?? [];
 
   useEffect(() => {
-    let current = true;
-    void getUserServiceTherapists(serviceName).then((result) => {
-      const body = result.responseData;
-      if (!current || !body) return;
-      if (body.status === 'success') {
-        setTherapists(recordsOf<Therapist>(body.data));
-      } else {
-        showAlert(textOf(body.message));
-        if (navigation.canGoBack()) navigation.goBack();
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, [navigation, serviceName]);
+    // A list that cannot be read stays empty; a refusal is said over the previous screen.
+    if (outcome?.kind !== 'refused' || outcome.unreadable) return;
+    showAlert(outcome.message);
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation, outcome]);
 
   return (
     <StackScreenFrame title={serviceName} backNavigation={navigation}>
       <AppText {...sectionHeading} style={styles.heading}>
         {TextCatalogue.currentTherapistsAndProviders}
       </AppText>
+      {!data && outcome?.kind === 'failed' ? <LoadFailed onRetry={reload} /> : null}
       {therapists.map((therapist, index) => {
         const therapistId = idOf(therapist.therapistId);
         const providerId = idOf(therapist.providerId);

@@ -313,7 +313,6 @@ describe('TherapistDetailsScreen', () => {
     ['a number for a slot', dayReply([7 as unknown as AvailabilitySlot])],
     ['a refusal', { statusCode: 500, message: 'Unavailable' }],
     ['a number 403, which is no expired token', { statusCode: 403, message: 'Forbidden' }],
-    ['no reply', { networkError: true }],
   ])('slots with %s: an empty day, no spinner', async (_label, reply) => {
     const backend = bookingBackend({}).on('GET', SLOTS, reply);
     await openTherapist(backend);
@@ -324,7 +323,6 @@ describe('TherapistDetailsScreen', () => {
 
   it.each<[string, object, object]>([
     ['replies without data', { statusCode: 500, message: 'Server down' }, { statusCode: 500 }],
-    ['no replies', { networkError: true }, { networkError: true }],
     [
       'members of the wrong types',
       {

@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getTherapistDetails, getUserDetails, scheduleAppointment } from '../../api/operations';
-import type { AvailabilitySlot, Child, PersonName, TherapistProfile } from '../../api/records';
+import { EXPIRED, FAILED, ok, type Outcome } from '../../api/outcome';
+import type { AvailabilitySlot, Child, Id, PersonName, TherapistProfile } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
+import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
+import { useLoad } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
@@ -16,7 +20,7 @@ import { formatDateString, formatTimeString, getCurrentDate } from '../../sessio
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import { bookingOutcomeOf, singleBookingRules, type BookingField } from './bookingRules';
-import { idOf, isRecord, recordsOf, textOf } from '../../api/replyValues';
+import { idOf, isRecord, listOf, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';
@@ -25,63 +29,60 @@ import { ServiceAndChildFields, useBookingChoices } from './useBookingChoices';
 
 type Props = ScreenProps<'THERAPIST_DETAILS'>;
 
+interface TherapistPage {
+  therapistDetails: TherapistProfile | undefined;
+  childrenList: Child[];
+  /** Offered first among who a session can be for. */
+  accountHolder: PersonName | undefined;
+}
+
+const NO_CHILDREN: Child[] = [];
+
+/**
+ * The therapist and the account's children, together: without the children the screen could
+ * not tell whether a child must be chosen, so a page whose either half got no reply has failed.
+ * A refused therapist keeps what is shown; refused children read as none.
+ */
+async function loadTherapistPage(therapistId: Id, providerId: Id): Promise<Outcome<TherapistPage>> {
+  const [details, user] = await Promise.all([
+    getTherapistDetails(therapistId, providerId),
+    getUserDetails(),
+  ]);
+  if (details.kind === 'failed' || user.kind === 'failed') return FAILED;
+  if (details.kind === 'expired' || user.kind === 'expired') return EXPIRED;
+  if (details.kind === 'refused') return details;
+  const children = user.kind === 'ok' ? listOf<Child>(user.data.childrenDetails) : undefined;
+  const holder = user.kind === 'ok' ? user.data.clientDetails : undefined;
+  return ok({
+    therapistDetails: details.data,
+    childrenList: children ?? NO_CHILDREN,
+    accountHolder: isRecord(holder) ? holder : undefined,
+  });
+}
+
 /** The therapist, the day's times and the choices that book one of them. */
 export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const { providerId, therapistId } = route.params;
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [therapistDetails, setTherapistDetails] = useState<TherapistProfile | undefined>();
-  const [childrenList, setChildrenList] = useState<Child[]>([]);
-  const [accountHolder, setAccountHolder] = useState<PersonName | undefined>();
+  const load = useCallback(
+    () => loadTherapistPage(therapistId, providerId),
+    [therapistId, providerId],
+  );
+  const page = useLoad(load, { on: 'mount', key: `${String(therapistId)}|${String(providerId)}` });
+  const { outcome, refreshing, refresh, reload } = page;
+  const therapistDetails = page.data?.therapistDetails;
+  const childrenList = page.data?.childrenList ?? NO_CHILDREN;
+  const accountHolder = page.data?.accountHolder;
   const [selectedDate, setSelectedDate] = useState(getCurrentDate);
   const [selectedSlot, setSelectedSlot] = useState<AvailabilitySlot | undefined>();
   const [listedSlots, setListedSlots] = useState(0);
   const [availableSlots, setAvailableSlots] = useState(0);
   // Hidden while the recurring panel is on: the panel has its own button.
   const [scheduleButton, showAppointmentButton] = useState(true);
-  const mounted = useRef(true);
 
-  const getPageData = useCallback(() => {
-    const settle = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    void getTherapistDetails(therapistId, providerId).then((result) => {
-      if (!mounted.current) return;
-      const body = result.responseData;
-      if (body) {
-        if (isRecord(body.data)) {
-          setTherapistDetails(body.data as TherapistProfile);
-        } else {
-          // Kept as it was: a refused reload must not empty the screen.
-          showAlert(textOf(body.message));
-        }
-      }
-      settle();
-    });
-    void getUserDetails().then((result) => {
-      if (!mounted.current) return;
-      const data = result.responseData?.data;
-      if (isRecord(data) && Array.isArray(data.childrenDetails)) {
-        setChildrenList(recordsOf<Child>(data.childrenDetails));
-      }
-      if (isRecord(data) && isRecord(data.clientDetails)) setAccountHolder(data.clientDetails);
-      settle();
-    });
-  }, [therapistId, providerId]);
-
+  // A refused reload keeps what is shown and says why.
   useEffect(() => {
-    mounted.current = true;
-    getPageData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getPageData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    getPageData();
-  }, [getPageData]);
+    if (outcome?.kind === 'refused' && !outcome.unreadable) showAlert(textOf(outcome.message));
+  }, [outcome]);
 
   const choices = useBookingChoices(therapistDetails, childrenList, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
@@ -128,8 +129,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       locationId,
       idOf(child?.childrenId),
     );
-    const body = acceptedReply(result, 'as JSON');
-    if (!body) return;
+    const accepted = acceptedReply(result, 'as JSON');
+    if (!accepted) return;
     const outcome = {
       therapistName,
       providerName,
@@ -137,18 +138,29 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
       time: formatTimeString(selectedSlot.startTimeLocal),
     };
     // Someone may have taken the time since the day was loaded: the backend then wait-lists.
-    if (bookingOutcomeOf(body) === 'waitListed') navigation.navigate('BOOKING_WAITLISTED', outcome);
+    if (bookingOutcomeOf(accepted) === 'waitListed')
+      navigation.navigate('BOOKING_WAITLISTED', outcome);
     else navigation.navigate('BOOKING_CONFIRMED', { ...outcome, isRecurring: false });
   });
 
-  if (loading) return <AppLoader />;
+  if (!outcome) return <AppLoader />;
+  // Never loaded: no name, no selectors and no live Schedule Appointment over nothing.
+  if (!page.data && outcome.kind === 'failed') {
+    return (
+      <StackScreenFrame title="" backNavigation={navigation}>
+        <LoadFailed onRetry={reload} />
+      </StackScreenFrame>
+    );
+  }
 
   return (
     <StackScreenFrame
       title={therapistName}
       backNavigation={navigation}
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={refresh}
+      // The booking may take long: the parent sees it is on its way.
+      overlay={busy ? <LoadingModal /> : null}
       footer={
         scheduleButton ? (
           <AppButton
@@ -184,7 +196,6 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={setAvailableSlots}
-        navigation={navigation}
       />
 
       <ServiceAndChildFields choices={choices} />

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { AvailabilitySlot } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
 import { palette } from '../../constants/palette';
 import { createFakeBackend } from '../../test/fakeBackend';
 import { makeSlot } from '../../test/factories';
@@ -22,7 +21,7 @@ const reported = {
 
 /** A host with two days to switch between, in either mode. */
 function host(waitList: boolean) {
-  return function SlotsHost({ navigation }: ScreenProps<'WAITLIST_BOOKING'>) {
+  return function SlotsHost() {
     const [day, setDay] = useState('2026-05-20');
     return (
       <>
@@ -35,7 +34,6 @@ function host(waitList: boolean) {
           onSlotSelected={reported.selected}
           noOfSlots={reported.listed}
           noOfAvailableSlots={reported.available}
-          navigation={navigation}
         />
       </>
     );
@@ -92,6 +90,27 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('TherapistSlots', () => {
+  it('says a day without a reply could not be loaded, not that it has no times; Retry loads it', async () => {
+    const backend = createFakeBackend().onSequence('GET', SLOTS, [
+      { networkError: true },
+      { statusCode: 200, data: { availableSlots: wednesday } },
+    ]);
+    await renderScreen({
+      initialStack: [{ name: 'WAITLIST_BOOKING', params: {} }],
+      screens: { WAITLIST_BOOKING: host(false) },
+      session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
+      backend,
+    });
+
+    expect(await screen.findByTestId('slots-load-failed')).toBeOnTheScreen();
+    expect(screen.queryByText('No appointments, please select a different date')).toBeNull();
+    expect(reported.listed).toHaveBeenLastCalledWith(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 available appointments')).toBeOnTheScreen();
+    expect(reported.listed).toHaveBeenLastCalledWith(3);
+  });
+
   it('normal mode: lists by local time, counts the free ones, and only they can be picked', async () => {
     await showSlots(false);
     expect(

@@ -1,12 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ApiResult } from '../../api/ApiResult';
+import type { Outcome } from '../../api/outcome';
 import { getTherapistAvailability } from '../../api/operations';
 import type { AvailabilitySlot, Id, TherapistAvailability } from '../../api/records';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { groupKeyProps, movedIndex, type Focusable } from '../../components/keyboardMoves';
 import { NoteMessage } from '../../components/NoteMessage';
+import { useLoad } from '../../components/useFocusLoad';
 import {
   AppConstants,
   AppTexts,
@@ -20,8 +22,6 @@ import {
 } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
-import type { ResettableNavigation } from '../../session/sessionUtils';
-import { loadWithTokenRefresh } from '../../session/tokenRefresh';
 import { isRecord } from '../../api/replyValues';
 
 export interface TherapistSlotsProps {
@@ -38,7 +38,6 @@ export interface TherapistSlotsProps {
   onSlotSelected: (slot: AvailabilitySlot | undefined) => void;
   noOfSlots: (count: number) => void;
   noOfAvailableSlots: (count: number) => void;
-  navigation: ResettableNavigation;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -88,17 +87,16 @@ export function readAvailability(data: unknown, nowMs: number): AvailabilitySlot
   return slots.map(({ slot }) => slot);
 }
 
-type DayReply = ApiResult<TherapistAvailability> | undefined;
-
-function slotsOfReply(result: DayReply): AvailabilitySlot[] {
-  const body = result?.responseData;
-  // No reply (already logged) or the session-expired alert: nothing to list.
-  if (!body) return [];
-  if (body.statusCode !== 200) {
-    logDiagnostic('Availability refused:', body.message ?? body.statusCode);
+/** The day's slots; null when the day could not be loaded (no reply). */
+function slotsOfOutcome(outcome: Outcome<TherapistAvailability>): AvailabilitySlot[] | null {
+  if (outcome.kind === 'failed') return null;
+  if (outcome.kind !== 'ok') {
+    if (outcome.kind === 'refused') {
+      logDiagnostic('Availability refused:', outcome.message ?? outcome.body.statusCode);
+    }
     return [];
   }
-  const slots = readAvailability(body.data, Date.now());
+  const slots = readAvailability(outcome.data, Date.now());
   if (slots === null) {
     logDiagnostic('Availability reply could not be read');
     return [];
@@ -115,10 +113,8 @@ export function TherapistSlots({
   onSlotSelected,
   noOfSlots,
   noOfAvailableSlots,
-  navigation,
 }: TherapistSlotsProps) {
   const dayKey = `${String(therapistId)}|${String(providerId)}|${dateStr}`;
-  const [day, setDay] = useState<{ key: string; slots: AvailabilitySlot[] } | null>(null);
   // The local time last picked survives a change of day; the instant is the slot it stands for.
   const [picked, setPicked] = useState<{ local: string; instant: string } | null>(null);
 
@@ -126,7 +122,6 @@ export function TherapistSlots({
     onSlotSelected,
     noOfSlots,
     noOfAvailableSlots,
-    navigation,
     isWaitingListBooking,
     picked,
   });
@@ -135,47 +130,43 @@ export function TherapistSlots({
       onSlotSelected,
       noOfSlots,
       noOfAvailableSlots,
-      navigation,
       isWaitingListBooking,
       picked,
     };
   });
-  const generation = useRef(0);
+
+  const load = useCallback(
+    () => getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
+    [therapistId, providerId, dateStr],
+  );
+  // A reply for a day, or a therapist, no longer shown is dropped by the loader.
+  const { outcome, reload } = useLoad(load, { on: 'mount', key: dayKey });
+  const slots = useMemo(() => (outcome ? slotsOfOutcome(outcome) : undefined), [outcome]);
 
   useEffect(() => {
-    const requests = generation;
-    const mine = ++requests.current;
-    const host = latest.current;
     // Until the day's own reply arrives the host holds no count and no slot of it.
+    const host = latest.current;
     host.noOfSlots(0);
     host.noOfAvailableSlots(0);
     if (host.picked) host.onSlotSelected(undefined);
+  }, [dayKey]);
 
-    void loadWithTokenRefresh(
-      () => getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
-      host.navigation,
-    ).then((result) => {
-      // A reply for a day, or a therapist, no longer shown is dropped.
-      if (requests.current !== mine) return;
-      const slots = slotsOfReply(result);
-      const now = latest.current;
-      setDay({ key: `${String(therapistId)}|${String(providerId)}|${dateStr}`, slots });
-      now.noOfSlots(slots.length);
-      now.noOfAvailableSlots(getNoOfAvailableSlots(slots));
-      const local = now.picked?.local;
-      if (local === undefined) return;
-      const carried = slots.find(
-        (slot) => slot.startTimeLocal === local && (now.isWaitingListBooking || isFree(slot)),
-      );
-      if (carried) {
-        setPicked({ local, instant: carried.startTimeUTC });
-        now.onSlotSelected(carried);
-      }
-    });
-    return () => {
-      requests.current++;
-    };
-  }, [dateStr, therapistId, providerId]);
+  // Told in the same commit as the slots show, so the host never judges a press on stale counts.
+  useLayoutEffect(() => {
+    if (!slots) return;
+    const now = latest.current;
+    now.noOfSlots(slots.length);
+    now.noOfAvailableSlots(getNoOfAvailableSlots(slots));
+    const local = now.picked?.local;
+    if (local === undefined) return;
+    const carried = slots.find(
+      (slot) => slot.startTimeLocal === local && (now.isWaitingListBooking || isFree(slot)),
+    );
+    if (carried) {
+      setPicked({ local, instant: carried.startTimeUTC });
+      now.onSlotSelected(carried);
+    }
+  }, [slots]);
 
   const pick = (slot: AvailabilitySlot) => {
     if (!isWaitingListBooking && !isFree(slot)) return;
@@ -183,7 +174,7 @@ export function TherapistSlots({
     onSlotSelected(slot);
   };
 
-  if (day?.key !== dayKey) {
+  if (slots === undefined) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator
@@ -196,7 +187,8 @@ export function TherapistSlots({
     );
   }
 
-  const slots = day.slots;
+  if (slots === null) return <LoadFailed onRetry={reload} testID="slots-load-failed" />;
+
   const available = getNoOfAvailableSlots(slots);
   let countLine: string;
   if (isWaitingListBooking) {

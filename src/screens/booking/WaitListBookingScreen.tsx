@@ -5,6 +5,7 @@ import { scheduleAppointment } from '../../api/operations';
 import type { AvailabilitySlot } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
+import { LoadingModal } from '../../components/LoadingModal';
 import { AppDialog } from '../../components/AppDialog';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
@@ -62,15 +63,15 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
       locationId,
       idOf(child?.childrenId),
     );
-    const body = acceptedReply(result);
-    if (!body) return;
+    const accepted = acceptedReply(result);
+    if (!accepted) return;
     const outcome = {
       therapistName,
       providerName,
       date,
       time: formatTimeString(slot.startTimeLocal),
     };
-    switch (bookingOutcomeOf(body)) {
+    switch (bookingOutcomeOf(accepted)) {
       case 'waitListed':
         navigation.navigate('BOOKING_WAITLISTED', outcome);
         break;
@@ -108,6 +109,8 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
     <StackScreenFrame
       title={TextCatalogue.waitList}
       backNavigation={navigation}
+      // The request may take long: the parent sees it is on its way.
+      overlay={busy ? <LoadingModal /> : null}
       footer={
         <AppButton
           title={TextCatalogue.joinTheWaitList}
@@ -128,7 +131,6 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={ignoreCount}
-        navigation={navigation}
       />
       <ServiceAndChildFields choices={choices} />
       <AppDialog

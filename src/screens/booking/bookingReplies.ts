@@ -1,26 +1,23 @@
-import type { ApiResult } from '../../api/ApiResult';
-import type { ReplyBody } from '../../api/records';
-import { showAlert } from '../../session/sessionUtils';
-import { textOf } from '../../api/replyValues';
+import type { Outcome } from '../../api/outcome';
+import { showAlert, showFailureAlert } from '../../session/sessionUtils';
+
+type Accepted<D> = Extract<Outcome<D>, { kind: 'ok' }>;
 
 /**
- * The reply of a booking, wait-list or reschedule request when the backend accepted it
- * (`statusCode` 200); otherwise the user is told and undefined returned. A refusal shows its
- * message (the single booking shows it as JSON text); no reply at all says so too, so the user
- * neither thinks the time is theirs nor that they made a mistake.
+ * A booking, wait-list or reschedule request's outcome when the backend accepted it; otherwise
+ * the user is told and undefined returned. A refusal shows its message (the single booking
+ * shows it as JSON text); no reply at all says so too, so the user neither thinks the time is
+ * theirs nor that they made a mistake.
  */
-export function acceptedReply(
-  result: ApiResult,
+export function acceptedReply<D>(
+  outcome: Outcome<D>,
   message: 'as text' | 'as JSON' = 'as text',
-): ReplyBody | undefined {
-  const body = result.responseData;
-  if (!body) {
-    showAlert();
-    return undefined;
+): Accepted<D> | undefined {
+  if (outcome.kind === 'ok') return outcome;
+  if (outcome.kind === 'refused' && message === 'as JSON') {
+    showAlert(JSON.stringify(outcome.body.message));
+  } else {
+    showFailureAlert(outcome);
   }
-  if (body.statusCode !== 200) {
-    showAlert(message === 'as JSON' ? JSON.stringify(body.message) : textOf(body.message));
-    return undefined;
-  }
-  return body;
+  return undefined;
 }

@@ -1,4 +1,4 @@
-import type { AvailabilitySlot, Child, ReplyBody, Service } from '../../api/records';
+import type { AvailabilitySlot, Child, Service } from '../../api/records';
 import { TextCatalogue } from '../../constants';
 import type { Rule } from '../../session/validation';
 import { isRecord } from '../../api/replyValues';
@@ -77,7 +77,10 @@ export function rescheduleRules(c: BookingChoices): Rule<BookingField>[] {
  * says so in the message ("wait", lower case). A reply without a message is read by its
  * `isConfirmed` flag; undefined when neither tells.
  */
-export function bookingOutcomeOf(body: ReplyBody): 'confirmed' | 'waitListed' | undefined {
+export function bookingOutcomeOf(body: {
+  message?: unknown;
+  data?: unknown;
+}): 'confirmed' | 'waitListed' | undefined {
   if (typeof body.message === 'string') {
     return body.message.includes('wait') ? 'waitListed' : 'confirmed';
   }

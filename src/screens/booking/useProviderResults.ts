@@ -1,13 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiResult } from '../../api/ApiResult';
+import type { Outcome } from '../../api/outcome';
 import { searchProvider, searchProviderWithPin } from '../../api/operations';
 import type { Provider } from '../../api/records';
 import { toastMessage } from '../../components/toastMessage';
 import { TextCatalogue } from '../../constants/TextCatalogue';
-import { logFailure } from '../../platform/logger';
 import { showAlert } from '../../session/sessionUtils';
-import { idOf, messageOf, recordsOf, textOf } from '../../api/replyValues';
+import { idOf, recordsOf, textOf } from '../../api/replyValues';
 
 /** A provider as the list shows it, read defensively from the search reply. */
 export interface ListedProvider {
@@ -50,21 +49,28 @@ export function useProviderResults(): ProviderResults {
   const [isLoading, setLoading] = useState(false);
   const latest = useRef(0);
 
-  const run = useCallback(async (search: () => Promise<ApiResult<Provider[]>>) => {
+  const run = useCallback(async (search: () => Promise<Outcome<Provider[]>>) => {
     const mine = ++latest.current;
     setLoading(true);
-    const result = await search();
+    const outcome = await search();
     if (latest.current !== mine) return;
     setLoading(false);
-    if (result.responseData === undefined) {
-      // No reply: the list stays as it was, but the user must not take it for this search's answer.
-      logFailure('Provider search failed:', result.error);
-      toastMessage(TextCatalogue.somethingWentWrong);
-      return;
+    switch (outcome.kind) {
+      case 'ok':
+        setProviders(listedProviders(outcome.data));
+        return;
+      case 'refused':
+        // A refusal is said, and the providers it still carries are listed.
+        if (!outcome.unreadable) showAlert(outcome.message);
+        setProviders(listedProviders(outcome.body.data));
+        return;
+      case 'failed':
+        // No reply: the list stays as it was, but the user must not take it for this search's answer.
+        toastMessage(TextCatalogue.somethingWentWrong);
+        return;
+      case 'expired':
+        return;
     }
-    const reply = result.responseData;
-    if (reply.statusCode !== 200) showAlert(messageOf(reply));
-    setProviders(listedProviders(reply.data));
   }, []);
 
   const startSearchProvider = useCallback(

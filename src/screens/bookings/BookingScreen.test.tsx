@@ -22,8 +22,40 @@ const cardNames = (names: string[]) =>
     .queryAllByText(new RegExp(`^(${names.join('|')})$`))
     .map((node) => node.props.children as string);
 
+const LOAD_FAILED = 'This could not be loaded. Please check your connection and retry.';
+
 describe('BookingScreen', () => {
   useBookingsClock();
+
+  it('says the lists could not be loaded when neither call got a reply, and Retry loads them', async () => {
+    const backend = createFakeBackend()
+      .onSequence('GET', ALL, [{ networkError: true }, ok([at('Nine', '2026-12-24', '09:00:00')])])
+      .on('GET', RECURRING, ok([]));
+    await openBookings(backend);
+
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('No upcoming appointments.')).toBeNull();
+    tab('Recurring');
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', RECURRING)).toHaveLength(0);
+
+    tab('Upcoming');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Nine')).toBeOnTheScreen();
+    tab('Recurring');
+    expect(screen.getByText('No recurring appointments.')).toBeOnTheScreen();
+  });
+
+  it('says the recurring list could not be loaded when its call got no reply', async () => {
+    const backend = createFakeBackend()
+      .on('GET', ALL, ok([]))
+      .on('GET', RECURRING, { networkError: true });
+    await openBookings(backend);
+    await screen.findByText('No upcoming appointments.');
+    tab('Recurring');
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('No recurring appointments.')).toBeNull();
+  });
 
   it('splits the appointments into four lists, each in its own order, with dates and times as shown', async () => {
     const backend = createFakeBackend()
@@ -177,7 +209,6 @@ describe('BookingScreen', () => {
 
   it.each([
     ['a recurring reply without data', ok(undefined)],
-    ['a recurring call without reply', { networkError: true }],
     ['a recurring list of odd entries', ok([null, 7, 'x'])],
   ])('shows the empty recurring text for %s', async (_label, reply) => {
     const backend = createFakeBackend()

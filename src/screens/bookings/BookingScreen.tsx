@@ -1,22 +1,23 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAllAppointments, getRecurringAppointments } from '../../api/operations';
-import type { Appointment, RecurringAppointment } from '../../api/records';
+import { mapOutcome, ok, type Outcome } from '../../api/outcome';
+import { identified } from '../../api/replyValues';
+import type { RecurringAppointment } from '../../api/records';
 import type { TabScreenProps } from '../../app/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { TAB_BAR_CLEARANCE, TabScreenFrame } from '../../components/TabScreenFrame';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { LoadFailed } from '../../components/LoadFailed';
+import { useLoad } from '../../components/useFocusLoad';
 import { TextCatalogue } from '../../constants';
 import { filterAppointments, type AppointmentSplit } from '../../session/format';
-import { loadWithTokenRefresh } from '../../session/tokenRefresh';
 import {
   BookingPast,
   BookingsRecurring,
   BookingsWaitList,
   BookingUpcoming,
 } from './AppointmentLists';
-import { recordsOf } from '../../api/replyValues';
 import { SwipeTabs } from './SwipeTabs';
 
 type Props = TabScreenProps<'BOOKINGS'>;
@@ -28,42 +29,36 @@ const TABS = [
   { key: 'recurring', title: TextCatalogue.recurring },
 ] as const;
 
-type Loaded =
-  | { kind: 'lists'; split: AppointmentSplit; recurring: RecurringAppointment[] | undefined }
-  // The session-expired alert is up; its OK leaves the tabs.
-  | { kind: 'expired' };
+interface Lists {
+  split: AppointmentSplit;
+  recurring: Outcome<RecurringAppointment[]>;
+}
 
 const EMPTY_SPLIT: AppointmentSplit = { upcoming: [], past: [], waitList: [] };
+
+async function loadLists(): Promise<Outcome<Lists>> {
+  const all = await getAllAppointments();
+  // No reply: the lists stay as they were and the recurring bookings are not asked for.
+  if (all.kind === 'failed' || all.kind === 'expired') return all;
+  const split = all.kind === 'ok' ? filterAppointments(identified(all.data)) : EMPTY_SPLIT;
+  return ok({ split, recurring: mapOutcome(await getRecurringAppointments(), identified) });
+}
 
 /** All of the user's appointments and recurring bookings, in four swipeable lists. */
 export default function BookingScreen({ navigation }: Props) {
   const [index, setIndex] = useState(0);
+  const { data, isLoading, reload } = useLoad(loadLists, { on: 'focus' });
 
-  const load = useCallback(async (): Promise<Loaded> => {
-    const reply = await loadWithTokenRefresh(getAllAppointments, navigation);
-    if (reply === undefined) return { kind: 'expired' };
-    // No reply: the lists stay as they were and the recurring bookings are not asked for.
-    if (reply.responseData === undefined) throw reply.error;
-    const split =
-      reply.responseData.statusCode === 200
-        ? filterAppointments(recordsOf<Appointment>(reply.responseData.data))
-        : EMPTY_SPLIT;
-    const recurringReply = await getRecurringAppointments();
-    const data = recurringReply.responseData?.data;
-    const recurring =
-      data === undefined || data === null ? undefined : recordsOf<RecurringAppointment>(data);
-    return { kind: 'lists', split, recurring };
-  }, [navigation]);
+  if (isLoading) return <AppLoader />;
 
-  const { result, isLoading, reload } = useFocusLoad(load);
-
-  if (isLoading || result?.kind === 'expired') return <AppLoader />;
-
-  const split = result?.split ?? EMPTY_SPLIT;
-  const recurring = result?.recurring;
+  // Never loaded: each list says so instead of passing for an empty one.
+  const failed = <LoadFailed onRetry={reload} />;
+  const split = data?.split;
+  const recurring = data?.recurring;
   const renderTab = (key: string) => {
     switch (key) {
       case 'upcoming':
+        if (!split) return failed;
         return (
           <BookingUpcoming
             list={split.upcoming}
@@ -72,8 +67,10 @@ export default function BookingScreen({ navigation }: Props) {
           />
         );
       case 'past':
+        if (!split) return failed;
         return <BookingPast list={split.past} bottomClearance={TAB_BAR_CLEARANCE} />;
       case 'waitList':
+        if (!split) return failed;
         return (
           <BookingsWaitList
             list={split.waitList}
@@ -82,9 +79,10 @@ export default function BookingScreen({ navigation }: Props) {
           />
         );
       default:
+        if (!recurring || recurring.kind === 'failed') return failed;
         return (
           <BookingsRecurring
-            list={recurring}
+            list={recurring.kind === 'ok' ? recurring.data : undefined}
             refreshAppointments={reload}
             bottomClearance={TAB_BAR_CLEARANCE}
           />

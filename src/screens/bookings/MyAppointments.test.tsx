@@ -22,7 +22,7 @@ describe('MyAppointments on Home', () => {
   it('is hidden when the user has only past appointments, or on a status other than 200', async () => {
     for (const all of [
       ok([session('Priya', '2026-12-01', '10:00:00', '11:00:00')]),
-      { statusCode: '403', data: [session('Priya', '2026-12-26', '10:00:00', '11:00:00')] },
+      { statusCode: 403, data: [session('Priya', '2026-12-26', '10:00:00', '11:00:00')] },
     ]) {
       const backend = homeBackend({ all });
       await openHome(backend);

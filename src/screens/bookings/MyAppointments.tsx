@@ -4,11 +4,14 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAllAppointments } from '../../api/operations';
+import { mapOutcome, ok, type Outcome } from '../../api/outcome';
+import { identified } from '../../api/replyValues';
 import type { Appointment } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useLoad } from '../../components/useFocusLoad';
 import {
   fonts,
   fontSizes,
@@ -19,7 +22,6 @@ import {
 } from '../../constants';
 import { filterAppointments } from '../../session/format';
 import { BookingsWaitList, BookingUpcoming } from './AppointmentLists';
-import { recordsOf } from '../../api/replyValues';
 import { SwipeTabs } from './SwipeTabs';
 
 const TABS = [
@@ -34,16 +36,14 @@ interface Lists {
 
 const EMPTY: Lists = { upcoming: [], waitList: [] };
 
-async function loadLists(): Promise<Lists> {
-  const reply = await getAllAppointments();
-  // No reply: keep what is shown (the focus load keeps its last value on a failure).
-  if (reply.responseData === undefined) throw reply.error;
-  // Any other status, an expired token included (this section does not refresh it), empties both.
-  if (reply.responseData.statusCode !== 200) return EMPTY;
-  const { upcoming, waitList } = filterAppointments(
-    recordsOf<Appointment>(reply.responseData.data),
-  );
-  return { upcoming, waitList };
+async function loadLists(): Promise<Outcome<Lists>> {
+  const all = await getAllAppointments();
+  // Any refusal, the number 403 included, empties both; no reply is said as such.
+  if (all.kind === 'refused') return ok(EMPTY);
+  return mapOutcome(all, (list) => {
+    const { upcoming, waitList } = filterAppointments(identified(list));
+    return { upcoming, waitList };
+  });
 }
 
 export interface MyAppointmentsProps {
@@ -56,14 +56,24 @@ export function MyAppointments({ onRefresh }: MyAppointmentsProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const { result, reload } = useFocusLoad(loadLists);
-  const lists = result ?? EMPTY;
+  const { data, outcome, reload } = useLoad(loadLists, { on: 'focus' });
+  const lists = data ?? EMPTY;
 
   const refreshAppointments = useCallback(() => {
     reload();
     onRefresh(true);
   }, [reload, onRefresh]);
 
+  if (!data && outcome?.kind === 'failed') {
+    return (
+      <View style={styles.box} testID="my-appointments">
+        <AppText role="heading" accessibilityRole="header" style={styles.title}>
+          {TextCatalogue.myAppointments}
+        </AppText>
+        <LoadFailed onRetry={reload} />
+      </View>
+    );
+  }
   if (lists.upcoming.length === 0 && lists.waitList.length === 0) return null;
 
   return (

@@ -1,18 +1,18 @@
 import { useCallback, useState } from 'react';
 
-import type { ApiResult } from '../../api/ApiResult';
+import type { Outcome } from '../../api/outcome';
 import type { CancelCheck } from '../../api/records';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { logDiagnostic, logFailure } from '../../platform/logger';
-import { showAlert } from '../../session/sessionUtils';
+import { logDiagnostic } from '../../platform/logger';
+import { showFailureAlert } from '../../session/sessionUtils';
 
 export type CancelStage = 'idle' | 'asked' | 'lateNotice';
 
 export interface CancelFlowOptions<T> {
   /** Asks the backend whether cancelling now is late notice; lists without it cancel at once. */
-  check?: (item: T) => Promise<ApiResult<CancelCheck>>;
-  cancel: (item: T) => Promise<ApiResult<unknown>>;
-  /** Reloads the host's lists once a cancellation has completed, whatever its outcome. */
+  check?: (item: T) => Promise<Outcome<CancelCheck>>;
+  cancel: (item: T) => Promise<Outcome<unknown>>;
+  /** Reloads the host's lists once a cancellation has been answered, whatever its outcome. */
   onCancelled: () => void;
   /** Closes the dialog as soon as Yes, Cancel is pressed rather than when the call completes. */
   closeBeforeCancel?: boolean;
@@ -48,18 +48,15 @@ export function useCancelFlow<T>({
     if (chosen === null) return;
     if (step === 'verify' && check) {
       const verdict = await check(chosen);
-      if (verdict.responseData === undefined) {
-        // No reply: nothing was cancelled, and the user must not take silence for success.
-        showAlert();
+      if (verdict.kind !== 'ok') {
+        // Nothing was cancelled, and the user must not take silence for success.
+        if (verdict.kind === 'refused') logDiagnostic('The cancellation check gave no verdict');
+        showFailureAlert(verdict);
         return;
       }
-      const data = verdict.responseData.data;
-      if (typeof data !== 'object' || data === null) {
-        logDiagnostic('The cancellation check gave no verdict');
-        showAlert(verdict.responseData.message);
-        return;
-      }
-      if (data.showCancelTnc === true) {
+      // Only a clear false cancels at once; an answer that cannot be read asks, as a late
+      // cancellation would, so no fee is ever hidden.
+      if (verdict.data.showCancelTnc !== false) {
         setStage('lateNotice');
         return;
       }
@@ -68,10 +65,8 @@ export function useCancelFlow<T>({
     const outcome = await cancel(chosen);
     setStage('idle');
     onCancelled();
-    if (outcome.error !== undefined) {
-      logFailure('Cancellation failed:', outcome.error);
-      showAlert();
-    }
+    // The card stays; the parent must not think the session cancelled.
+    if (outcome.kind !== 'ok') showFailureAlert(outcome);
   });
 
   const ask = useCallback((item: T) => {

@@ -5,11 +5,12 @@ import {
   confirmWaitListedAppointment,
   getAvailableWaitListedAppointments,
 } from '../../api/operations';
+import { FAILED, ok, type Outcome } from '../../api/outcome';
 import type { Id, WaitListOffer } from '../../api/records';
 import { AppRoutes, type TabScreenProps } from '../../app/routes';
 import { AppDialog } from '../../components/AppDialog';
 import { TabScreenFrame } from '../../components/TabScreenFrame';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useLoad } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { spacing, TextCatalogue } from '../../constants';
 import { showPlatformAlert } from '../../platform/alertHost';
@@ -18,9 +19,9 @@ import { rewriteDay } from '../../session/calendarDay';
 import { formatTimeString, isDateTimeInFuture } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
-import { showAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../session/sessionUtils';
 import { MyAppointments } from '../bookings/MyAppointments';
-import { textOf } from '../../api/replyValues';
+import { fullName, textOf } from '../../api/replyValues';
 import { PostcodeField } from './PostcodeField';
 import { ProfileCompletion } from './ProfileCompletion';
 import { ServiceChoice } from './ServiceChoice';
@@ -43,10 +44,6 @@ export interface OfferOnShow {
 
 type OfferStage = 'idle' | 'offer' | 'confirming';
 
-function fullName(person: { firstName?: unknown; lastName?: unknown } | null | undefined) {
-  return `${textOf(person?.firstName)} ${textOf(person?.lastName)}`;
-}
-
 /** The offer as the dialog shows it; null when it cannot be answered (no id). */
 function offerOnShow(offer: WaitListOffer): OfferOnShow | null {
   if (offer.appointmentId === undefined || offer.appointmentId === null) return null;
@@ -66,24 +63,32 @@ function offerOnShow(offer: WaitListOffer): OfferOnShow | null {
 }
 
 /** The first pending offer when it starts more than two hours from now; later ones are not looked at. */
-async function getWaitListConfirmation(): Promise<{ offer: OfferOnShow | null }> {
+async function getWaitListConfirmation(): Promise<Outcome<{ offer: OfferOnShow | null }>> {
   const reply = await getAvailableWaitListedAppointments();
-  const body = reply.responseData;
-  const first: unknown = Array.isArray(body?.data) ? body.data[0] : undefined;
-  if (body?.statusCode === 200 && typeof first === 'object' && first !== null) {
-    const offer = first as WaitListOffer;
+  const first = reply.kind === 'ok' ? reply.data[0] : undefined;
+  if (first !== undefined) {
+    const offer = first;
     try {
       if (isDateTimeInFuture(textOf(offer.appointmentDate), textOf(offer.therapyStartTime))) {
         const shown = offerOnShow(offer);
-        if (shown) return { offer: shown };
+        if (shown) return ok({ offer: shown });
       }
     } catch (error) {
       logFailure('Wait-list offer has no readable start:', error);
-      return { offer: null };
+      return ok({ offer: null });
     }
   }
   logDiagnostic('No wait-list offer to show');
-  return { offer: null };
+  return ok({ offer: null });
+}
+
+async function readFirstName(): Promise<Outcome<string>> {
+  try {
+    return ok(await SessionStore.getString(SessionKeys.FIRST_NAME, 'User'));
+  } catch (error) {
+    logFailure('First name could not be read:', error);
+    return FAILED;
+  }
 }
 
 function offerDescription(offer: OfferOnShow): string {
@@ -99,7 +104,6 @@ function offerDescription(offer: OfferOnShow): string {
 
 /** The signed-in user's first screen: greeting, searches, today, services, appointments, offers. */
 export default function HomeScreen({ navigation }: Props) {
-  const [greetingName, setGreetingName] = useState('User');
   const [refreshFlag, setRefreshFlag] = useState(false);
   const [stage, setStage] = useState<OfferStage>('idle');
   const [offer, setOffer] = useState<OfferOnShow | null>(null);
@@ -107,16 +111,8 @@ export default function HomeScreen({ navigation }: Props) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Once per creation of the screen; later changes of the stored name are not followed.
-  useEffect(() => {
-    let live = true;
-    SessionStore.getString(SessionKeys.FIRST_NAME, 'User').then(
-      (name) => live && setGreetingName(name === '' ? 'User' : name),
-      (error: unknown) => logFailure('First name could not be read:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { data: storedName } = useLoad(readFirstName, { on: 'mount' });
+  const greetingName = storedName || 'User';
 
   useEffect(() => {
     const pending = timers.current;
@@ -133,13 +129,13 @@ export default function HomeScreen({ navigation }: Props) {
     timers.current.add(timer);
   }, []);
 
-  const { result: offerCheck } = useFocusLoad(getWaitListConfirmation);
+  const { outcome: offerCheck } = useLoad(getWaitListConfirmation, { on: 'focus' });
   // Each completed check with a qualifying offer shows it, overwriting the one on show.
   const [seenCheck, setSeenCheck] = useState(offerCheck);
   if (offerCheck !== seenCheck) {
     setSeenCheck(offerCheck);
-    if (offerCheck?.offer) {
-      setOffer(offerCheck.offer);
+    if (offerCheck?.kind === 'ok' && offerCheck.data.offer) {
+      setOffer(offerCheck.data.offer);
       setStage('offer');
     }
   }
@@ -148,13 +144,9 @@ export default function HomeScreen({ navigation }: Props) {
     if (!offer) return;
     const reply = await confirmWaitListedAppointment(offer.appointmentId, isDeclined);
     setStage('idle');
-    if (reply.responseData === undefined) {
-      // No reply: the offer may still be open, so the user must not take silence for success.
-      showAlert();
-      return;
-    }
-    if (reply.responseData.statusCode !== 200) {
-      showAlert(reply.responseData.message);
+    if (reply.kind !== 'ok') {
+      // Without a reply the offer may still be open: the user must not take silence for success.
+      showFailureAlert(reply);
       return;
     }
     if (!isDeclined) {

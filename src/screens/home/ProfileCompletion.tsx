@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserDetails } from '../../api/operations';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { useLoad } from '../../components/useFocusLoad';
 import {
   AppTexts,
   fonts,
@@ -27,18 +27,9 @@ export function completionShown(percentage: unknown): number | null {
 /** Invites the user to complete the profile while the backend counts it as partly filled in. */
 export function ProfileCompletion() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [shown, setShown] = useState<number | null>(null);
-
   // Once per creation of the home screen; a focus does not repeat it.
-  useEffect(() => {
-    let live = true;
-    void getUserDetails().then((reply) => {
-      if (live) setShown(completionShown(reply.responseData?.data?.percentage));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { data } = useLoad(getUserDetails, { on: 'mount' });
+  const shown = completionShown(data?.percentage);
 
   if (shown === null) return null;
   return (

@@ -5,13 +5,13 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getUserServices } from '../../api/operations';
+import { ok, type Outcome } from '../../api/outcome';
 import type { Service } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { sectionHeading } from '../../components/headings';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
-import { recordsOf } from '../../api/replyValues';
 
 type CardColor = (typeof palette.cardColors)[number];
 
@@ -31,12 +31,16 @@ export function shuffledCardColors(random: () => number = Math.random): CardColo
   return colors;
 }
 
-async function getServices(): Promise<ServiceCards> {
-  const reply = await getUserServices();
+async function getServices(): Promise<Outcome<ServiceCards>> {
+  const outcome = await getUserServices();
+  // The status is not tested; a failed call or a reply without a list hides the section.
+  return ok(cardsOf(outcome.kind === 'ok' ? outcome.data : []));
+}
+
+function cardsOf(list: Service[]): ServiceCards {
   const seen = new Set<string>();
   const services: ServiceCards['services'] = [];
-  // The status is not tested; a failed call or a reply without a list hides the section.
-  for (const service of recordsOf<Service>(reply.responseData?.data)) {
+  for (const service of list) {
     const name = service.serviceName;
     if (typeof name !== 'string' || name === '' || seen.has(name)) continue;
     seen.add(name);
@@ -54,7 +58,8 @@ export interface ServiceChoiceProps {
 export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isFocused = useIsFocused();
-  const { result, reload } = useFocusLoad(getServices);
+  const { outcome, reload } = useLoad(getServices, { on: 'focus' });
+  const result = outcome?.kind === 'ok' ? outcome.data : undefined;
   const shownFlag = useRef(refreshFlag);
 
   useEffect(() => {

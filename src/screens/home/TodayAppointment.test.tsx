@@ -94,7 +94,7 @@ describe('TodayAppointment on Home', () => {
       today: (() => {
         const replies = [
           ok([session('Sam', TODAY, '15:00:00', '16:00:00')]),
-          { statusCode: '403' },
+          { statusCode: 500 },
           { statusCode: 404 },
         ];
         let call = 0;

@@ -4,11 +4,13 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { cancelAppointment, getAppointment } from '../../api/operations';
+import { mapOutcome, type Outcome } from '../../api/outcome';
 import type { Appointment } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { LoadFailed } from '../../components/LoadFailed';
+import { useLoad } from '../../components/useFocusLoad';
 import {
   AppTexts,
   fonts,
@@ -21,7 +23,7 @@ import {
 import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/format';
 import { localInstant } from '../bookings/appointmentTime';
 import { Avatar, shownTime } from '../bookings/BookingItem';
-import { recordsOf, textOf } from '../../api/replyValues';
+import { identified, textOf } from '../../api/replyValues';
 import { checkLateNotice } from '../bookings/AppointmentLists';
 import { CancelDialogs } from '../bookings/CancelDialogs';
 import { personLine } from '../bookings/sessionPerson';
@@ -43,14 +45,10 @@ export function filterAndSortAppointments(list: readonly Appointment[]): Appoint
     .map(({ appointment }) => appointment);
 }
 
-async function getTodaysAppointments(): Promise<Appointment[]> {
-  const reply = await getAppointment(formatDateString(getCurrentDate()));
-  // No reply, or one without a list (an expired token included): what is shown stays.
-  if (reply.responseData === undefined) throw reply.error;
-  if (reply.responseData.statusCode === 404) return [];
-  const { data } = reply.responseData;
-  if (!Array.isArray(data)) throw new Error('The reply holds no list of appointments');
-  return filterAndSortAppointments(recordsOf<Appointment>(data));
+async function getTodaysAppointments(): Promise<Outcome<Appointment[]>> {
+  // No reply, or one without a list: what is shown stays.
+  const outcome = await getAppointment(formatDateString(getCurrentDate()));
+  return mapOutcome(outcome, (list) => filterAndSortAppointments(identified(list)));
 }
 
 const cancelOne = (appointment: Appointment) => cancelAppointment(appointment.appointmentId ?? '');
@@ -63,8 +61,8 @@ export interface TodayAppointmentProps {
 export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
-  const { result, reload } = useFocusLoad(getTodaysAppointments);
-  const list = result ?? [];
+  const { data, outcome, reload } = useLoad(getTodaysAppointments, { on: 'focus' });
+  const list = data ?? [];
 
   const afterCancel = useCallback(() => {
     reload();
@@ -78,6 +76,13 @@ export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
     closeBeforeCancel: true,
   });
 
+  if (!data && outcome?.kind === 'failed') {
+    return (
+      <View style={styles.section} accessibilityLabel={AppTexts.todaysAppointments}>
+        <LoadFailed onRetry={reload} />
+      </View>
+    );
+  }
   if (list.length === 0) return <CancelDialogs flow={flow} />;
 
   const cardWidth = width * 0.84;

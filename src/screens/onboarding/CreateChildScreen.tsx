@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 
-import type { ApiResult } from '../../api/ApiResult';
 import { createUser } from '../../api/operations';
 import type { ClientDetail, CreateUserPayload } from '../../api/records';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
@@ -10,7 +9,6 @@ import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { TextCatalogue } from '../../constants';
-import { logFailure } from '../../platform/logger';
 import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
 import { addChildRules, childBody, validateForm } from '../profile/childForm';
 import { ChildFormFields, useChildForm } from '../profile/ChildForm';
@@ -36,10 +34,17 @@ interface RoadProps {
   userObject: ClientDetail;
 }
 
+type Creation = Awaited<ReturnType<typeof createUser>>;
+
 /** Whether a creation reply says the account exists now. */
-function created(result: ApiResult<unknown>, statusMatters: boolean): boolean {
-  const reply = result.responseData;
-  return reply?.status === 'success' && (!statusMatters || reply.statusCode === 201);
+function created(outcome: Creation, statusMatters: boolean): boolean {
+  return outcome.kind === 'ok' && (!statusMatters || outcome.data.withCreatedStatus);
+}
+
+/** Why the account was not created: the backend's message, or the generic text. */
+function sayNotCreated(outcome: Creation): void {
+  if (outcome.kind === 'refused') showAlert(outcome.message);
+  else showAlert(TextCatalogue.somethingWentWrong);
 }
 
 /**
@@ -53,12 +58,7 @@ function CreateSelfAccount({ navigation, userObject }: RoadProps) {
         clearStackAndOpenScreen(navigation, AppRoutes.Login);
         return;
       }
-      if (result.responseData === undefined) {
-        logFailure('Account creation failed:', result.error);
-        showAlert(TextCatalogue.somethingWentWrong);
-      } else {
-        showAlert(result.responseData.message);
-      }
+      sayNotCreated(result);
       // Left by now (the system back), the user is already where this would take them.
       if (navigation.isFocused()) navigation.goBack();
     });
@@ -88,11 +88,8 @@ function CreateChildForm({ navigation, userObject }: RoadProps) {
     const result = await createUser(payload);
     if (created(result, false)) {
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
-    } else if (result.responseData === undefined) {
-      logFailure('Account creation failed:', result.error);
-      showAlert(TextCatalogue.somethingWentWrong);
     } else {
-      showAlert(result.responseData.message);
+      sayNotCreated(result);
     }
   });
 

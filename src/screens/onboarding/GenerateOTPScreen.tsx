@@ -10,8 +10,7 @@ import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants, AppTexts, spacing, TextCatalogue } from '../../constants';
-import { logFailure } from '../../platform/logger';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert, showFailureAlert } from '../../session/sessionUtils';
 import { internationalMobileNumber } from './mobileNumber';
 
 type Props = ScreenProps<'GENERATE_OTP'>;
@@ -41,18 +40,12 @@ export default function GenerateOTPScreen({ navigation, route }: Props) {
     setMobileNumberError('');
 
     const result = await isUserAlreadyExists(phoneNumber);
-    if (result.responseData === undefined) {
+    if (result.kind !== 'ok') {
       // Nothing is known about the number; the user may simply press again.
-      logFailure('Mobile number check failed:', result.error);
-      showAlert(TextCatalogue.somethingWentWrong);
+      showFailureAlert(result);
       return;
     }
-    const reply = result.responseData;
-    if (typeof reply.data !== 'object' || reply.data === null) {
-      showAlert(reply.message);
-      return;
-    }
-    const exists = reply.data.isUserAlreadyExist === true;
+    const exists = result.data.isUserAlreadyExist === true;
     if (exists !== isForgotPassword) {
       showAlert(
         isForgotPassword

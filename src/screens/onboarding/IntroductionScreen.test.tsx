@@ -85,8 +85,6 @@ describe('IntroductionScreen start-up decision', () => {
   it.each<[string, object | RawReply]>([
     ['an empty access token', { access: '' }],
     ['no access member', { detail: 'Token is invalid or expired' }],
-    ['a network failure', { networkError: true }],
-    ['an HTML error page', { status: 502, raw: '<html>Bad gateway</html>' }],
   ])('logs out to LOGIN after the expiry alert on %s', async (_, reply) => {
     const app = await startUp(
       { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken, USER_ID: '7' },
@@ -106,6 +104,27 @@ describe('IntroductionScreen start-up decision', () => {
       expect(await app.readSession(key)).toBe('');
     }
     expect(await app.readSession('USER_ID')).toBe('7');
+  });
+});
+
+describe('IntroductionScreen start-up without the backend', () => {
+  it.each<[string, RawReply]>([
+    ['a network failure', { networkError: true }],
+    ['an HTML error page', { status: 502, raw: '<html>Bad gateway</html>' }],
+  ])('keeps the session on %s, says so, and Retry repeats the decision', async (_, reply) => {
+    let calls = 0;
+    const app = await startUp(
+      { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
+      () => (calls++ === 0 ? reply : { access: SENTINEL.newAccessToken }),
+    );
+
+    expect(await screen.findByText('Oops! Something went wrong, please retry.')).toBeOnTheScreen();
+    expect(screen.queryByText('Your login session is expired, please login again')).toBeNull();
+    expect(await app.readSession('REFRESH_TOKEN')).toBe(SENTINEL.refreshToken);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+    expect(await app.readSession('USER_TOKEN')).toBe(SENTINEL.newAccessToken);
   });
 });
 

@@ -21,7 +21,11 @@ import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../
 import { logDiagnostic, logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
-import { clearStackAndOpenScreen, showSessionExpireAlert } from '../../session/sessionUtils';
+import {
+  clearStackAndOpenScreen,
+  showRetryAlert,
+  showSessionExpireAlert,
+} from '../../session/sessionUtils';
 import { refreshAccessToken } from '../../session/tokenRefresh';
 import { introductionPages, type IntroductionPage } from './introductionPages';
 import { Paginator } from './Paginator';
@@ -37,6 +41,8 @@ function pictureHeight(screenHeight: number): number {
 
 export default function IntroductionScreen({ navigation }: Props) {
   const [isLoading, setIsLoading] = useState(true);
+  // Raised by Retry after a renewal that never reached the backend: the decision runs again.
+  const [attempt, setAttempt] = useState(0);
   const [, setCurrentIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const { width, height } = useWindowDimensions();
@@ -70,11 +76,14 @@ export default function IntroductionScreen({ navigation }: Props) {
         clearStackAndOpenScreen(navigation, AppRoutes.VerifyPin);
         return;
       }
-      const refreshed = await refreshAccessToken(refreshToken);
+      const renewal = await refreshAccessToken(refreshToken);
       if (!active) return;
-      if (refreshed) {
+      if (renewal === 'renewed') {
         setIsLoading(false);
         clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
+      } else if (renewal === 'unreachable') {
+        // No answer is no verdict on the session: it is kept for another try.
+        showRetryAlert(() => setAttempt((n) => n + 1));
       } else {
         logDiagnostic("Can't get new access token");
         showSessionExpireAlert(navigation);
@@ -85,7 +94,7 @@ export default function IntroductionScreen({ navigation }: Props) {
     return () => {
       active = false;
     };
-  }, [navigation]);
+  }, [navigation, attempt]);
 
   // The list requires the same callback for its whole life.
   const onViewableItemsChanged = useCallback(

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import type { ApiResult } from '../../api/ApiResult';
+import type { Outcome } from '../../api/outcome';
 import { userLogin } from '../../api/operations';
 import type { LoginData } from '../../api/records';
 import { AppRoutes, type ScreenProps } from '../../app/routes';
@@ -20,11 +20,10 @@ import {
   spacing,
   TextCatalogue,
 } from '../../constants';
-import { logFailure } from '../../platform/logger';
 import { formatPhoneNumber, isEmail, isPhoneNumber, isValidPassword } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
-import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { clearStackAndOpenScreen, showAlert, showFailureAlert } from '../../session/sessionUtils';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
 type FieldKey = 'name' | 'password';
@@ -87,21 +86,15 @@ export function LoginForm({ navigation }: LoginFormProps) {
     setFieldErrors((errors) => ({ ...errors, [key]: '' }));
   };
 
-  const handleResult = (result: ApiResult<LoginData>) => {
-    if (result.responseData === undefined) {
-      // No reply to judge the credentials by: the network or the server failed, not the user.
-      logFailure('Login failed:', result.error);
-      showAlert(TextCatalogue.somethingWentWrong);
+  const handleResult = (result: Outcome<LoginData>) => {
+    if (result.kind !== 'ok') {
+      // Without a reply to judge the credentials by, the network or the server failed, not the user.
+      showFailureAlert(result);
       return;
     }
-    const reply = result.responseData;
-    if (reply.statusCode !== 200) {
-      showAlert(reply.message);
-      return;
-    }
-    const accessToken = reply.data?.accessToken;
+    const accessToken = result.data.accessToken;
     if (typeof accessToken === 'string' && accessToken !== '') {
-      storeSession({ ...reply.data, accessToken });
+      storeSession({ ...result.data, accessToken });
       clearStackAndOpenScreen(navigation, AppRoutes.SetupPin);
       return;
     }

@@ -9,9 +9,8 @@ import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { spacing, TextCatalogue } from '../../constants';
-import { logFailure } from '../../platform/logger';
 import { isValidPassword } from '../../session/format';
-import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { clearStackAndOpenScreen, showFailureAlert } from '../../session/sessionUtils';
 import { NewPasswordField } from './NewPasswordField';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
@@ -62,16 +61,11 @@ export default function NewPasswordScreen({ navigation, route }: Props) {
     }
     // Sent exactly as typed: the password is neither trimmed nor changed.
     const result = await forgotPassword(phoneNumber, firebaseUID, formValues.newPassword ?? '');
-    if (result.responseData === undefined) {
-      logFailure('Password reset failed:', result.error);
-      showAlert(TextCatalogue.somethingWentWrong);
-      return;
-    }
-    if (result.responseData.statusCode === 200) {
+    if (result.kind === 'ok') {
       clearStackAndOpenScreen(navigation, AppRoutes.Login);
       return;
     }
-    showAlert(result.responseData.message);
+    showFailureAlert(result);
   });
 
   return (

@@ -85,7 +85,6 @@ describe('VerifyPinScreen', () => {
   it.each([
     ['a refusal', { status: 401, body: { detail: 'Token is invalid or expired' } }],
     ['an empty access token', { access: '' }],
-    ['no reply at all', { networkError: true }],
   ])(
     'answers %s after the right PIN with the session-expired alert, then logs out',
     async (_label, reply) => {
@@ -103,6 +102,23 @@ describe('VerifyPinScreen', () => {
       await expectLoggedOut(app);
     },
   );
+
+  it('keeps the session when the renewal gets no reply, says so, and Retry tries again', async () => {
+    let calls = 0;
+    const app = await openVerify(signedIn, () =>
+      calls++ === 0 ? { networkError: true } : { access: SENTINEL.newAccessToken },
+    );
+    typePin(SENTINEL.pin);
+    confirm();
+
+    expect(await screen.findByText('Oops! Something went wrong, please retry.')).toBeOnTheScreen();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(await app.readSession('REFRESH_TOKEN')).toBe(SENTINEL.refreshToken);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(app.stack()).toEqual(['HOME_TABS']));
+  });
 
   it('shows the loading box while the token is renewed', async () => {
     let release: (reply: object) => void = () => {};

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppRoutes, type ScreenProps } from '../../app/routes';
@@ -14,6 +14,7 @@ import { SessionStore } from '../../session/SessionStore';
 import {
   clearStackAndOpenScreen,
   logoutUser,
+  showRetryAlert,
   showSessionExpireAlert,
 } from '../../session/sessionUtils';
 import { refreshAccessToken } from '../../session/tokenRefresh';
@@ -37,6 +38,8 @@ export default function VerifyPinScreen({ navigation }: Props) {
   const [pinMismatch, setPinMismatch] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
 
+  // Retry repeats the attempt; a ref, as the attempt is made below and Retry is pressed later.
+  const retry = useRef(() => {});
   // One attempt at a time: a second press while the store is read would refresh twice.
   const confirm = useSubmitOnce(async () => {
     // The stored PIN is read afresh on every attempt, never kept.
@@ -55,12 +58,21 @@ export default function VerifyPinScreen({ navigation }: Props) {
       showSessionExpireAlert(navigation);
       return;
     }
-    if (await refreshAccessToken(refreshToken)) {
+    const renewal = await refreshAccessToken(refreshToken);
+    if (renewal === 'renewed') {
       setIsLoading(false);
       clearStackAndOpenScreen(navigation, AppRoutes.HomeTabs);
+    } else if (renewal === 'unreachable') {
+      // No answer is no verdict on the session: it is kept, and Retry asks again.
+      setIsLoading(false);
+      showRetryAlert(() => void retry.current());
     } else {
       showSessionExpireAlert(navigation);
     }
+  });
+
+  useLayoutEffect(() => {
+    retry.current = () => void confirm.run();
   });
 
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ApiResult } from '../../api/ApiResult';
+import type { Outcome } from '../../api/outcome';
 import {
   DateInput,
   FieldMessage as MessageOnly,
@@ -14,7 +14,7 @@ import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants } from '../../constants/AppConstants';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
-import { showAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../session/sessionUtils';
 import {
   formatBirthDate,
   FUNDING_TYPES,
@@ -94,16 +94,13 @@ export type ChildFormState = ReturnType<typeof useChildForm>;
  * never passes for a saved child.
  */
 export function useSaveChild<Body>(
-  send: (body: Body) => Promise<ApiResult<unknown>>,
+  send: (body: Body) => Promise<Outcome<unknown>>,
   onSaved: () => void,
 ) {
   return useSubmitOnce(async (body: Body) => {
-    const result = await send(body);
-    if (result.responseData?.statusCode === 200) {
-      onSaved();
-    } else {
-      showAlert(result.responseData?.message);
-    }
+    const outcome = await send(body);
+    if (outcome.kind === 'ok') onSaved();
+    else showFailureAlert(outcome);
   });
 }
 

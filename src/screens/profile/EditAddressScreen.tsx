@@ -12,7 +12,7 @@ import { TextField } from '../../components/TextField';
 import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { TextCatalogue } from '../../constants/TextCatalogue';
-import { showAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../session/sessionUtils';
 
 type Props = ScreenProps<'EDIT_ADDRESS'>;
 
@@ -75,13 +75,13 @@ export default function EditAddressScreen({ navigation }: Props) {
   const [formValues, setFormValues] = useState<Partial<Record<AddressKey, string>>>({});
 
   const saveAddress = useSubmitOnce(async () => {
-    const result = await updateUserAddress(addressBody(formValues));
-    if (result.responseData?.statusCode === 200) {
+    const outcome = await updateUserAddress(addressBody(formValues));
+    if (outcome.kind === 'ok') {
       toastMessage(TextCatalogue.addressAdded);
       navigation.goBack();
     } else {
       // No reply, or one without a usable message, says something went wrong.
-      showAlert(result.responseData?.message);
+      showFailureAlert(outcome);
     }
   });
 

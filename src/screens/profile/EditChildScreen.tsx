@@ -7,7 +7,7 @@ import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { childBody, editChildRules, removeEmptyFields, validateForm } from './childForm';
 import { ChildFormFields, useChildForm, useSaveChild } from './ChildForm';
-import { fullName, textOf } from './readReply';
+import { fullName, textOf } from '../../api/replyValues';
 
 type Props = ScreenProps<'EDIT_CHILD'>;
 

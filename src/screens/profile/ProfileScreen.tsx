@@ -5,21 +5,19 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { getUserDetails } from '../../api/operations';
 import type { Child, Id } from '../../api/records';
 import { AppRoutes, type TabScreenProps } from '../../app/routes';
-import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
 import { sectionHeading } from '../../components/headings';
 import { LinkText } from '../../components/LinkText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { TabScreenFrame } from '../../components/TabScreenFrame';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { useLoad } from '../../components/useFocusLoad';
 import { palette } from '../../constants/palette';
 import { MIN_TOUCH_TARGET, radius, spacing } from '../../constants/spacing';
-import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
+import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
-import { logDiagnostic } from '../../platform/logger';
 import { logoutUser, showAlert } from '../../session/sessionUtils';
-import { isRecord } from '../../api/replyValues';
-import { fullName, textOf } from './readReply';
+import { fullName, isRecord, textOf } from '../../api/replyValues';
 import { IconBadge } from '../../components/IconBadge';
 
 type Props = TabScreenProps<'PROFILE'>;
@@ -54,22 +52,19 @@ function readProfile(data: unknown): ProfileView | null {
  * It reloads on every focus, so a child saved in an editor shows on return.
  */
 export default function ProfileScreen({ navigation }: Props) {
-  const { result, error, isLoading, reload } = useFocusLoad(getUserDetails, {
-    refreshOnExpiry: true,
-  });
-  const reply = result?.responseData;
-  const succeeded = reply?.statusCode === 200;
-  const profile = useMemo(() => (succeeded ? readProfile(reply.data) : null), [succeeded, reply]);
+  const { outcome, isLoading, reload } = useLoad(getUserDetails, { on: 'focus' });
+  const profile = useMemo(
+    () => (outcome?.kind === 'ok' ? readProfile(outcome.data) : null),
+    [outcome],
+  );
 
-  // Once per reply: each reply is a new object, and everything here is derived from it.
+  // Once per outcome: each is a new object, and everything here is derived from it.
   useEffect(() => {
-    if (!reply) return;
-    if (!succeeded) showAlert(reply.message);
-    else if (!profile) logDiagnostic('User details could not be read');
-  }, [reply, succeeded, profile]);
+    if (outcome?.kind === 'refused' && !outcome.unreadable) showAlert(outcome.message);
+  }, [outcome, profile]);
 
-  // The loader shows until a reply arrives; a session-expired alert keeps it under the alert.
-  if (isLoading || (!result && !error)) return <AppLoader />;
+  // The loader shows until an outcome arrives; a session-expired alert keeps it under the alert.
+  if (isLoading || !outcome) return <AppLoader />;
 
   return (
     <TabScreenFrame title={TextCatalogue.profile} navigation={navigation}>
@@ -100,7 +95,7 @@ export default function ProfileScreen({ navigation }: Props) {
           />
         </>
       ) : (
-        <LoadFailed onRetry={reload} />
+        <LoadFailed onRetry={reload} message={TextCatalogue.somethingWentWrong} />
       )}
     </TabScreenFrame>
   );
@@ -210,15 +205,6 @@ function SettingsItem({ title, onPress }: { title: string; onPress: () => void }
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <AppText style={styles.failedText}>{TextCatalogue.somethingWentWrong}</AppText>
-      <AppButton title={AppTexts.retry} onPress={onRetry} variant="outlined" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   accountCard: {
     flexDirection: 'row',
@@ -282,6 +268,4 @@ const styles = StyleSheet.create({
   },
   settingsItemPressed: { backgroundColor: palette.lightGray },
   settingsText: { fontSize: fontSizes.md, color: palette.darkGreen },
-  failed: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
-  failedText: { textAlign: 'center', fontSize: fontSizes.md, color: palette.darkGray },
 });
