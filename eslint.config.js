@@ -42,7 +42,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/logger.ts', 'server/**', 'scripts/**', 'e2e/**'],
+    files: ['src/platform/logger.ts', 'server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -17,10 +17,12 @@ writeFileSync(join(staticDir, 'app.js'), 'console.log("app")');
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.${HASH}.ttf`;
+const WEB_FONT = `/fonts/Poppins-Regular.${HASH}.woff2`;
 const IMAGE = `/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}@2x.png`;
 for (const [path, content] of [
   [BUNDLE, `console.log("${'bundle '.repeat(500)}")`],
   [FONT, 'font'],
+  [WEB_FONT, 'font'],
   [IMAGE, 'image'],
 ]) {
   mkdirSync(dirname(join(staticDir, path)), { recursive: true });
@@ -75,6 +77,7 @@ describe('serving the web app like a production host', () => {
     ['a file without a hash', '/app.js', 'no-cache'],
     ['the hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
     ['a hashed font', FONT, 'public, max-age=31536000, immutable'],
+    ['a hashed font the page declares', WEB_FONT, 'public, max-age=31536000, immutable'],
     ['a hashed image at a pixel density', IMAGE, 'public, max-age=31536000, immutable'],
   ])('lets browsers keep %s as %j', async (_label, url, cacheControl) => {
     const reply = await call(app, { url });

@@ -55,8 +55,9 @@ function isApiPath(url: string): boolean {
 }
 
 // Expo's export names its bundles and assets by a content hash ("index-<32 hex>.js",
-// "Poppins_400Regular.<32 hex>.ttf"): such a file never changes under its name.
-const HASHED_ASSET = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
+// "Poppins_400Regular.<32 hex>.ttf"), and so does the page's font build
+// ("fonts/Poppins-Regular.<32 hex>.woff2"): such a file never changes under its name.
+const HASHED_ASSET = /^\/(_expo\/static|assets|fonts)\/.*[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/;
 
 /** How long a browser may keep a file of the web app (`path` relative to its root). */
 function webCacheControl(path: string): string {

@@ -1,18 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../components/Icon';
 import { AppText } from '../components/AppText';
 import { BrandGradient } from '../components/BrandGradient';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../constants';
 import { AppRoutes, type TabRouteName } from './routes';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** What each ordinary tab draws; the Schedule tab is the raised round button instead. */
-const tabLooks: Record<Exclude<TabRouteName, 'SCHEDULE'>, { label: string; icon: Glyph }> = {
+const tabLooks: Record<Exclude<TabRouteName, 'SCHEDULE'>, { label: string; icon: IconName }> = {
   HOME: { label: TextCatalogue.home, icon: 'home-outline' },
   BOOKINGS: { label: TextCatalogue.bookings, icon: 'calendar-month-outline' },
   CONTACT_US: { label: TextCatalogue.contactUs, icon: 'chat-processing-outline' },
@@ -70,11 +67,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
                 testID="schedule-button"
                 style={styles.scheduleButton}
               >
-                <MaterialCommunityIcons
-                  name="calendar-plus"
-                  size={ICON_SIZE}
-                  color={palette.white}
-                />
+                <Icon name="calendar-plus" size={ICON_SIZE} color={palette.white} />
               </Pressable>
             </View>
           );
@@ -93,7 +86,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             testID={`tab-${name}`}
             style={[styles.slot, styles.tab, { paddingBottom: bottom }]}
           >
-            <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={color} />
+            <Icon name={icon} size={ICON_SIZE} color={color} />
             <AppText style={[styles.label, { color }]}>{label}</AppText>
           </Pressable>
         );

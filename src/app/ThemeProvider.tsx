@@ -1,8 +1,8 @@
-import { useFonts } from 'expo-font';
 import { createContext, useContext, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { fontFaces, palette, theme } from '../constants';
+import { palette, theme } from '../constants';
+import { useFontsReady } from './fontLoading';
 
 const ThemeContext = createContext(theme);
 
@@ -12,12 +12,11 @@ export function useTheme() {
 }
 
 /**
- * Loads the bundled Poppins faces before the tree is shown, so no text is drawn in a fallback
- * face first. A face that fails to load falls back to the system font instead of blocking.
+ * On phones the tree waits for the Poppins faces, so no text is drawn in a fallback face
+ * first; on the web the page's own font declarations take care of them.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(fontFaces);
-  if (!loaded && !error) {
+  if (!useFontsReady()) {
     return <View style={{ flex: 1, backgroundColor: palette.white }} />;
   }
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { TextCatalogue } from '../constants/TextCatalogue';
@@ -28,7 +28,7 @@ export function BackButton({ navigation }: BackButtonProps) {
       ]}
       testID="back-button"
     >
-      <MaterialCommunityIcons name="arrow-left" size={ICON_SIZE} color={palette.white} />
+      <Icon name="arrow-left" size={ICON_SIZE} color={palette.white} />
     </Pressable>
   );
 }

@@ -1,13 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { palette } from '../constants/palette';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface IconBadgeProps {
-  icon: Glyph;
+  icon: IconName;
   /** Width and height of the circle. */
   diameter: number;
   style?: StyleProp<ViewStyle>;
@@ -25,11 +22,7 @@ export function IconBadge({ icon, diameter, style }: IconBadgeProps) {
         style,
       ]}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={Math.round(diameter * 0.55)}
-        color={palette.white}
-      />
+      <Icon name={icon} size={Math.round(diameter * 0.55)} color={palette.white} />
     </View>
   );
 }

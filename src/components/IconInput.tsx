@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { palette } from '../constants/palette';
 import { spacing } from '../constants/spacing';
 import { fonts, fontSizes, theme } from '../constants/theme';
@@ -18,7 +18,7 @@ const ICON_LEFT = spacing.md;
 export const ICON_INPUT_HEIGHT = 44;
 
 export interface IconInputProps extends Omit<TextInputProps, 'style'> {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   iconColor?: string;
   /** The input's fill, outline and corners. */
   inputStyle?: StyleProp<TextStyle>;
@@ -36,7 +36,7 @@ export function IconInput({
   return (
     <View style={styles.field}>
       <View style={styles.icon}>
-        <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={iconColor} />
+        <Icon name={icon} size={ICON_SIZE} color={iconColor} />
       </View>
       <TextInput
         placeholderTextColor={iconColor}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { fontSizes } from '../constants/theme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 // Types only: on the web './LabelledCheckbox' is this file itself.
 import type { LabelledCheckboxProps } from './LabelledCheckbox';
 
@@ -40,9 +40,7 @@ export function LabelledCheckbox({
               focused && styles.boxFocused,
             ]}
           >
-            {value ? (
-              <MaterialCommunityIcons name="check" size={BOX - 4} color={palette.white} />
-            ) : null}
+            {value ? <Icon name="check" size={BOX - 4} color={palette.white} /> : null}
           </View>
           <input
             type="checkbox"

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 // The package's root entry pulls in every calendar variant; this path is the month view alone
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET, radius, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
@@ -221,7 +221,7 @@ function MonthArrow({ icon, label, disabled = false, onPress }: MonthArrowProps)
       onPress={onPress}
       style={[styles.arrow, disabled && styles.arrowDisabled]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={palette.darkGreen} />
+      <Icon name={icon} size={24} color={palette.darkGreen} />
     </Pressable>
   );
 }

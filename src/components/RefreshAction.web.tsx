@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
@@ -24,7 +24,7 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps) {
       {refreshing ? (
         <ActivityIndicator size="small" color={palette.white} />
       ) : (
-        <MaterialCommunityIcons name="refresh" size={24} color={palette.white} />
+        <Icon name="refresh" size={24} color={palette.white} />
       )}
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
@@ -107,11 +107,7 @@ export function TextField({
             style={styles.toggle}
             testID={testID ? `${testID}-toggle` : undefined}
           >
-            <MaterialCommunityIcons
-              name={isRevealed ? 'eye' : 'eye-off'}
-              size={22}
-              color={palette.mutedGray}
-            />
+            <Icon name={isRevealed ? 'eye' : 'eye-off'} size={22} color={palette.mutedGray} />
           </Pressable>
         ) : null}
       </View>

@@ -3,6 +3,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
+import { withFallback } from './fontFallback';
 import { primaryScale } from './palette';
 
 /**
@@ -29,11 +30,11 @@ export function fontFamily(weight: Weight = 400): FontFamily {
 }
 
 export const fonts = {
-  light: fontFamily(300),
-  regular: fontFamily(400),
-  medium: fontFamily(500),
-  semibold: fontFamily(600),
-  bold: fontFamily(700),
+  light: withFallback(fontFamily(300)),
+  regular: withFallback(fontFamily(400)),
+  medium: withFallback(fontFamily(500)),
+  semibold: withFallback(fontFamily(600)),
+  bold: withFallback(fontFamily(700)),
 } as const;
 
 export const fontSizes = {

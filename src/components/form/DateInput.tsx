@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { AppText } from '../AppText';
 import { DatePicker } from '../DatePicker';
+import { Icon } from '../Icon';
 import { focusControl } from './fieldAccessibility';
 import { FieldFrame, useFieldMessage } from './FieldFrame';
 import { fieldStyles } from './fieldStyles';
@@ -100,7 +100,7 @@ export function DateInput({
         style={fieldStyles.box}
       >
         <AppText style={[fieldStyles.value, !value && fieldStyles.placeholder]}>{shown}</AppText>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={palette.linkGreen} />
+        <Icon name="calendar-month-outline" size={22} color={palette.linkGreen} />
       </Pressable>
       {isOpen ? (
         <View style={styles.picker}>

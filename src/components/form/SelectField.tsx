@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppTexts } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { useOverlayLayer } from '../../platform/overlayHost';
 import { AppText } from '../AppText';
+import { Icon } from '../Icon';
 import { focusControl } from './fieldAccessibility';
 import { FieldFrame, useFieldMessage } from './FieldFrame';
 import { fieldStyles } from './fieldStyles';
@@ -134,7 +134,7 @@ export function SelectField<T>({
                         >
                           <AppText style={styles.optionText}>{option.label}</AppText>
                           {selected ? (
-                            <MaterialCommunityIcons
+                            <Icon
                               name="check"
                               size={20}
                               color={palette.linkGreen}
@@ -179,11 +179,7 @@ export function SelectField<T>({
         <AppText style={[fieldStyles.value, !chosen && fieldStyles.placeholder]} numberOfLines={1}>
           {shown}
         </AppText>
-        <MaterialCommunityIcons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={palette.darkGreen}
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={palette.darkGreen} />
       </Pressable>
     </FieldFrame>
   );

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '../../components/Icon';
 import { AppText } from '../../components/AppText';
 import { fonts, fontSizes, palette, radius, spacing } from '../../constants';
 import { IconBadge } from '../../components/IconBadge';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A white glyph in a green circle, as the provider and therapist cards start. */
 export function RoundIcon({ name }: { name: IconName }) {
@@ -57,7 +55,7 @@ export function TherapistRow({ specialization, therapistFullName, onPress }: The
         <AppText style={styles.bold}>{name}</AppText>
       </View>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="chevron-right" size={24} color={palette.darkGreen} />
+        <Icon name="chevron-right" size={24} color={palette.darkGreen} />
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Appointment, RecurringAppointment, TherapistSummary } from '../../api/records';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
@@ -30,22 +30,47 @@ export function shownTime(time: unknown): string {
 
 /** The person glyph beside a therapist's name. */
 export function Avatar() {
-  return <IconBadge icon="account" diameter={44} />;
+  return <IconBadge icon="account" diameter={AVATAR} />;
 }
+
+// A card without buttons (the past list's) has one height whatever its texts or face, so a
+// long list can place any card without laying out those above it: one line per text, each
+// line as tall as Poppins draws it.
+const AVATAR = 44;
+const LINE = { name: 24, specialization: 18, detail: 21 } as const;
+const CARD_BORDER = 1;
+
+/** Height of a card without buttons, and the space below each card in a list. */
+export const FIXED_CARD_HEIGHT =
+  2 * (CARD_BORDER + spacing.md) +
+  Math.max(AVATAR, MIN_TOUCH_TARGET, LINE.name + LINE.specialization) +
+  1 +
+  2 * spacing.sm +
+  // The person the session is for, then the date and time.
+  2 * LINE.detail;
+export const CARD_GAP = spacing.sm;
 
 function TherapistHeading({
   therapist,
   trailing,
+  oneLine = false,
 }: {
   therapist: TherapistSummary | undefined;
   trailing?: ReactNode;
+  /** Each text on one line, cut short with an ellipsis. */
+  oneLine?: boolean;
 }) {
+  const lines = oneLine ? 1 : undefined;
   return (
     <View style={styles.heading}>
       <Avatar />
       <View style={styles.names}>
-        <AppText style={styles.name}>{textOf(therapist?.therapistFullName)}</AppText>
-        <AppText style={styles.specialization}>{textOf(therapist?.specialization)}</AppText>
+        <AppText style={styles.name} numberOfLines={lines}>
+          {textOf(therapist?.therapistFullName)}
+        </AppText>
+        <AppText style={styles.specialization} numberOfLines={lines}>
+          {textOf(therapist?.specialization)}
+        </AppText>
       </View>
       {trailing}
     </View>
@@ -55,14 +80,22 @@ function TherapistHeading({
 function IconText({
   icon,
   text,
+  oneLine = false,
 }: {
   icon: 'calendar-month-outline' | 'clock-outline' | 'repeat' | 'account-circle-outline' | 'check';
   text: string;
+  /** Cut short with an ellipsis rather than wrapped. */
+  oneLine?: boolean;
 }) {
   return (
     <View style={styles.iconText}>
-      <MaterialCommunityIcons name={icon} size={18} color={palette.green} aria-hidden />
-      <AppText style={styles.detail}>{text}</AppText>
+      <Icon name={icon} size={18} color={palette.green} aria-hidden />
+      <AppText
+        style={[styles.detail, oneLine && styles.detailOneLine]}
+        numberOfLines={oneLine ? 1 : undefined}
+      >
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -82,10 +115,12 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
   const date = shownDate(appointment.appointmentDate);
   const time = shownTime(appointment.therapyStartTime);
   const person = personLine(appointment);
+  const hasButtons = !!(onCancel && onReschedule);
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, !hasButtons && styles.fixedCard]}>
       <TherapistHeading
         therapist={appointment.therapistData}
+        oneLine={!hasButtons}
         trailing={
           <Pressable
             role="button"
@@ -94,17 +129,20 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
             onPress={() => onDetails(appointment)}
             style={styles.arrow}
           >
-            <MaterialCommunityIcons name="chevron-right" size={28} color={palette.darkGreen} />
+            <Icon name="chevron-right" size={28} color={palette.darkGreen} />
           </Pressable>
         }
       />
       <View style={styles.divider} />
-      {person ? <IconText icon="account-circle-outline" text={person} /> : null}
+      {/* A fixed-height card keeps the person's line even when the record names nobody. */}
+      {person || !hasButtons ? (
+        <IconText icon="account-circle-outline" text={person ?? ''} oneLine={!hasButtons} />
+      ) : null}
       <View style={styles.when}>
         <IconText icon="calendar-month-outline" text={date} />
         <IconText icon="clock-outline" text={time} />
       </View>
-      {onCancel && onReschedule ? (
+      {hasButtons ? (
         <View style={styles.buttons}>
           <AppButton
             title={TextCatalogue.cancel}
@@ -165,15 +203,25 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.lg,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: palette.lightGray,
     padding: spacing.md,
-    marginBottom: spacing.sm,
+    marginBottom: CARD_GAP,
   },
+  fixedCard: { height: FIXED_CARD_HEIGHT, overflow: 'hidden' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   names: { flex: 1, minWidth: 0 },
-  name: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
-  specialization: { fontSize: fontSizes.xs, color: palette.darkGray },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.md,
+    lineHeight: LINE.name,
+    color: palette.darkGreen,
+  },
+  specialization: {
+    fontSize: fontSizes.xs,
+    lineHeight: LINE.specialization,
+    color: palette.darkGray,
+  },
   arrow: {
     minWidth: MIN_TOUCH_TARGET,
     minHeight: MIN_TOUCH_TARGET,
@@ -188,7 +236,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  detail: { fontSize: fontSizes.sm, color: palette.darkGreen },
+  detailOneLine: { flexShrink: 1 },
+  detail: { fontSize: fontSizes.sm, lineHeight: LINE.detail, color: palette.darkGreen },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   button: { flex: 1, alignSelf: 'auto' },
 });

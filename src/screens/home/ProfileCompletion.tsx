@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { getUserDetails } from '../../api/operations';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
@@ -39,7 +39,7 @@ export function ProfileCompletion() {
       onPress={() => navigation.navigate(AppRoutes.HomeTabs, { screen: AppRoutes.Profile })}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="account-circle-outline" size={36} color={palette.darkGreen} />
+      <Icon name="account-circle-outline" size={36} color={palette.darkGreen} />
       <View style={styles.middle}>
         <AppText style={styles.text}>{TextCatalogue.completeProfile}</AppText>
         <View

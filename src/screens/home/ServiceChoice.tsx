@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { getUserServices } from '../../api/operations';
 import { ok, type Outcome } from '../../api/outcome';
 import type { Service } from '../../api/records';
@@ -94,7 +94,7 @@ export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
             ]}
           >
             <View style={styles.arrow}>
-              <MaterialCommunityIcons name="arrow-top-right" size={16} color={palette.darkGreen} />
+              <Icon name="arrow-top-right" size={16} color={palette.darkGreen} />
             </View>
             <AppText style={styles.name} numberOfLines={3}>
               {service.serviceName}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { getUserDetails } from '../../api/operations';
 import type { Child, Id } from '../../api/records';
 import { AppRoutes, type TabScreenProps } from '../../app/routes';
@@ -104,7 +104,7 @@ export default function ProfileScreen({ navigation }: Props) {
 function AccountCard({ profile }: { profile: ProfileView }) {
   return (
     <View style={styles.accountCard}>
-      <MaterialCommunityIcons name="account-circle" size={72} color={palette.darkGreen} />
+      <Icon name="account-circle" size={72} color={palette.darkGreen} />
       <View style={styles.accountText}>
         <AppText style={styles.accountName}>{profile.name}</AppText>
         <AppText style={styles.accountDetail}>{profile.email}</AppText>
@@ -200,7 +200,7 @@ function SettingsItem({ title, onPress }: { title: string; onPress: () => void }
       style={({ pressed }) => [styles.settingsItem, pressed && styles.settingsItemPressed]}
     >
       <AppText style={styles.settingsText}>{title}</AppText>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.darkGreen} />
+      <Icon name="chevron-right" size={22} color={palette.darkGreen} />
     </Pressable>
   );
 }
