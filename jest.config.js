@@ -25,7 +25,8 @@ const appProject = (platform, extra = {}) => ({
   setupFiles: ['<rootDir>/src/test/setupGlobals.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+    // nanoid (under the iCalendar writer) ships its browser build as ES modules only.
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|nanoid))',
   ],
   ...extra,
 });

@@ -172,12 +172,14 @@ export interface Appointment {
   therapistData?: TherapistSummary;
   providerData?: ProviderSummary;
 
-  serviceData?: { serviceName?: string };
+  serviceData?: { serviceId?: Id; serviceName?: string };
   clientData?: PersonName;
-  childDetails?: PersonName | null;
+  childDetails?: (PersonName & { childrenId?: Id }) | null;
   locationData?: Location | null;
   isTherapistChanged?: boolean;
   therapistComments?: string | null;
+  /** How often the appointment has been moved; a calendar copy of it is revised by this. */
+  rescheduleCount?: number;
 }
 
 export type AppointmentType = 'Daily' | 'Weekly' | 'Fortnightly' | 'Monthly';

@@ -106,6 +106,14 @@ describe('addresses', () => {
       { name: 'THERAPIST_DETAILS', params: { providerId: 1, therapistId: 2 } },
       '/providers/1/therapists/2',
     ],
+    [
+      'a therapist booked again, with the service and child by id',
+      {
+        name: 'THERAPIST_DETAILS',
+        params: { providerId: 1, therapistId: 2, serviceId: 31, childrenId: 51 },
+      },
+      '/providers/1/therapists/2?serviceId=31&childrenId=51',
+    ],
   ])('of %s', (_what, route, path) => {
     const address = pathOf({ name: 'HOME_TABS' }, route);
     expect(address).toBe(path);
@@ -159,6 +167,11 @@ describe('a reload', () => {
       '/providers/3/therapists/7/wait-list',
       ['HOME_TABS/HOME', 'PROVIDER_DETAILS', 'THERAPIST_DETAILS'],
       { providerId: 3, therapistId: 7 },
+    ],
+    [
+      '/providers/3/therapists/7?serviceId=31&childrenId=51',
+      ['HOME_TABS/HOME', 'PROVIDER_DETAILS', 'THERAPIST_DETAILS'],
+      { providerId: 3, therapistId: 7, serviceId: 31, childrenId: 51 },
     ],
     ['/appointments/42', ['HOME_TABS/BOOKINGS', 'APPOINTMENT_DETAILS'], { appointmentId: 42 }],
     [

@@ -59,7 +59,7 @@ const screens = {
   PROVIDER_DETAILS: { path: 'providers/:providerId', parse: { providerId: id } },
   THERAPIST_DETAILS: {
     path: 'providers/:providerId/therapists/:therapistId',
-    parse: { providerId: id, therapistId: id },
+    parse: { providerId: id, therapistId: id, serviceId: id, childrenId: id },
   },
   WAITLIST_BOOKING: {
     path: 'providers/:providerId/therapists/:therapistId/wait-list',
@@ -99,8 +99,16 @@ const ADDRESS_PARAMS: Partial<Record<RouteName, (params: Params) => Params | und
   VERIFY_OTP: ({ isForgotPassword }) => ({ isForgotPassword: isForgotPassword === true }),
   SERVICE_CHOICE: ({ service }) => (present(service) ? { service } : undefined),
   PROVIDER_DETAILS: ({ providerId }) => (present(providerId) ? { providerId } : undefined),
-  THERAPIST_DETAILS: ({ providerId, therapistId }) =>
-    present(providerId) && present(therapistId) ? { providerId, therapistId } : undefined,
+  // Booking again names the service and child chosen, by id.
+  THERAPIST_DETAILS: ({ providerId, therapistId, serviceId, childrenId }) =>
+    present(providerId) && present(therapistId)
+      ? {
+          providerId,
+          therapistId,
+          ...(present(serviceId) ? { serviceId } : {}),
+          ...(present(childrenId) ? { childrenId } : {}),
+        }
+      : undefined,
   WAITLIST_BOOKING: ({ providerId, therapistDetails }) => {
     const therapistId = (therapistDetails as { therapist?: Params } | undefined)?.therapist
       ?.therapistId;
@@ -198,10 +206,14 @@ export function stackForAddress(route: RouteEntry): RouteEntry[] {
     case AppRoutes.TherapistDetails:
     case AppRoutes.WaitlistBooking: {
       const { providerId, therapistId } = params;
+      const again =
+        route.name === AppRoutes.TherapistDetails
+          ? ADDRESS_PARAMS.THERAPIST_DETAILS?.(params)
+          : undefined;
       return [
         home,
         { name: AppRoutes.ProviderDetails, params: { providerId } },
-        { name: AppRoutes.TherapistDetails, params: { providerId, therapistId } },
+        { name: AppRoutes.TherapistDetails, params: again ?? { providerId, therapistId } },
       ];
     }
     case AppRoutes.AppointmentDetails:

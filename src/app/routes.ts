@@ -53,6 +53,8 @@ interface BookingOutcomeParams {
   providerName: string;
   date: string;
   time: string;
+  /** The booked session, when there is one to add to a calendar. */
+  appointmentId?: Id;
 }
 
 export type HomeTabParamList = {
@@ -80,7 +82,8 @@ export type RootStackParamList = {
   /** The service's name. */
   SERVICE_CHOICE: { service: string };
   PROVIDER_DETAILS: { providerId: Id };
-  THERAPIST_DETAILS: { providerId: Id; therapistId: Id };
+  /** With a service (and child) chosen when booking again what was booked before. */
+  THERAPIST_DETAILS: { providerId: Id; therapistId: Id; serviceId?: Id; childrenId?: Id };
   WAITLIST_BOOKING: {
     therapistDetails: TherapistProfile;
     providerId: Id;

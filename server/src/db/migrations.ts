@@ -177,6 +177,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX phone_verifications_by_number ON phone_verifications(phone_number, created_at);
     `,
   },
+  {
+    version: 2,
+    name: 'reschedule count',
+    // How often an appointment has moved: a calendar copy of it is revised by this number.
+    sql: `ALTER TABLE appointments ADD COLUMN reschedule_count INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
 
 /** Brings the schema up to the latest version, each migration in its own transaction. */

@@ -10,6 +10,7 @@ interface JoinedAppointment {
   status: string;
   is_therapist_changed: number;
   therapist_comments: string | null;
+  reschedule_count: number;
   therapist_id: number;
   therapist_name: string;
   specialization: string;
@@ -27,7 +28,7 @@ interface JoinedAppointment {
 
 const SELECT_JOINED = `
   SELECT a.id, a.child_id, a.start_utc, a.end_utc, a.status, a.is_therapist_changed,
-         a.therapist_comments,
+         a.therapist_comments, a.reschedule_count,
          t.id AS therapist_id, t.full_name AS therapist_name, t.specialization,
          p.id AS provider_id, p.name AS provider_name,
          s.id AS service_id, s.name AS service_name, s.service_type,
@@ -254,6 +255,7 @@ export function appointmentDetails(db: Db, user: UserRow, id: number, timeZone: 
     locationData: locationOf(row),
     isTherapistChanged: row.is_therapist_changed === 1,
     therapistComments: row.therapist_comments,
+    rescheduleCount: row.reschedule_count,
   };
 }
 

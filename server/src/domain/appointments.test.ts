@@ -20,6 +20,7 @@ import {
   reschedule,
   resolveBookingParts,
 } from './appointments';
+import { appointmentDetails } from './appointmentViews';
 import type { Slot } from './availability';
 import type { TherapistRow } from './catalogue';
 import { toLocal } from '../time';
@@ -214,6 +215,20 @@ describe('cancelling and rescheduling', () => {
       reschedule(db, waiter, request.appointmentId, day, slots[2].start, MONDAY).waitListed,
     ).toBe(false);
     expect(statusOf(db, request.appointmentId)).toBe('confirmed');
+  });
+
+  it('counts each move of an appointment, and no refused one, in its details', () => {
+    const [owner, other] = [addUser(db), addUser(db)];
+    const { appointmentId } = bookFor(owner, slots[0]);
+    bookFor(other, slots[3]);
+    const count = () => appointmentDetails(db, owner, appointmentId, ZONE)?.rescheduleCount;
+    expect(count()).toBe(0);
+    reschedule(db, owner, appointmentId, dayOf(slots[1]), slots[1].start, MONDAY);
+    expect(count()).toBe(1);
+    failureOf(() => reschedule(db, owner, appointmentId, dayOf(slots[3]), slots[3].start, MONDAY));
+    expect(count()).toBe(1);
+    reschedule(db, owner, appointmentId, dayOf(slots[2]), slots[2].start, MONDAY);
+    expect(count()).toBe(2);
   });
 
   it('does not cancel an appointment that has started', () => {

@@ -317,7 +317,8 @@ export function reschedule(
     const status: AppointmentStatus = taken ? 'waiting' : 'confirmed';
     statement(
       db,
-      `UPDATE appointments SET start_utc = ?, end_utc = ?, status = ?, queued_at = ?, updated_at = ?
+      `UPDATE appointments SET start_utc = ?, end_utc = ?, status = ?, queued_at = ?, updated_at = ?,
+              reschedule_count = reschedule_count + 1
         WHERE id = ?`,
     ).run(
       newStart,

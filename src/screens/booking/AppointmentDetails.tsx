@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getAppointmentDetails } from '../../api/operations';
-import { ok, type Outcome } from '../../api/outcome';
+import { mapOutcome, ok, type Outcome } from '../../api/outcome';
 import type { Appointment, Location, PersonName } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
@@ -17,10 +17,13 @@ import { radius, spacing } from '../../constants/spacing';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { logDiagnostic } from '../../platform/logger';
-import { formatDateString, formatTimeString } from '../../session/format';
+import { appointmentEnd, formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { IconBadge } from '../../components/IconBadge';
 import { fullName, idOf, recordOf, textOf } from '../../api/replyValues';
+import { AppButton } from '../../components/AppButton';
+import { bookAgainParams } from '../bookings/bookAgain';
+import { AddToCalendarButton } from './AddToCalendarButton';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;
 
@@ -68,37 +71,69 @@ export function shownAppointment(record: Partial<Appointment> | undefined): Show
   };
 }
 
+interface LoadedAppointment {
+  record: Partial<Appointment> | undefined;
+  /** Whether the session had ended when it was loaded. */
+  ended: boolean;
+}
+
+function loaded(record: Partial<Appointment> | undefined): LoadedAppointment {
+  // An end that cannot be read is not taken as passed, as in the lists.
+  const end = record ? appointmentEnd(record) : null;
+  return { record, ended: end !== null && end.getTime() < Date.now() };
+}
+
 /** One booked appointment in full, read-only; loaded once when the screen is first shown. */
 export default function AppointmentDetails({ navigation, route }: Props) {
   const appointmentId = idOf(route.params?.appointmentId);
-  const load = useCallback(async (): Promise<Outcome<Partial<Appointment> | undefined>> => {
+  const load = useCallback(async (): Promise<Outcome<LoadedAppointment>> => {
     if (appointmentId === undefined) {
       logDiagnostic('Appointment details opened without an appointment id');
       toastMessage(TextCatalogue.somethingWentWrong);
-      return ok(undefined);
+      return ok(loaded(undefined));
     }
     const outcome = await getAppointmentDetails(appointmentId);
-    if (outcome.kind !== 'refused') return outcome;
+    if (outcome.kind !== 'refused') return mapOutcome(outcome, loaded);
     // A refusal is said, and whatever record it still carries is shown beneath the alert.
     if (!outcome.unreadable) showAlert(outcome.message);
-    return ok(recordOf<Appointment>(outcome.body.data));
+    return ok(loaded(recordOf<Appointment>(outcome.body.data)));
   }, [appointmentId]);
-  const {
-    data: appointment,
-    outcome,
-    reload,
-  } = useLoad(load, {
+  const { data, outcome, reload } = useLoad(load, {
     on: 'mount',
     key: String(appointmentId),
   });
+  const appointment = data?.record;
+  const ended = data?.ended === true;
 
   const shown = shownAppointment(appointment);
+  const again = ended ? bookAgainParams(appointment) : undefined;
+  // Only a booked session that is still to come goes into a calendar.
+  const bookedAhead =
+    appointment !== undefined &&
+    !ended &&
+    appointment.isConfirmed === true &&
+    appointmentId !== undefined;
+  let footer: ReactNode;
+  if (again) {
+    footer = (
+      <AppButton
+        title={AppTexts.bookAgain}
+        onPress={() => navigation.navigate('THERAPIST_DETAILS', again)}
+      />
+    );
+  } else if (bookedAhead) {
+    footer = <AddToCalendarButton appointmentId={appointmentId} appointment={appointment} />;
+  }
   // Three cells a row leave a narrow phone too little room for a long word such as a service name.
   const { width } = useWindowDimensions();
   const cellValueSize = width < NARROW_WIDTH ? fontSizes.xs : fontSizes.sm;
 
   return (
-    <StackScreenFrame title={TextCatalogue.appointmentDetails} backNavigation={navigation}>
+    <StackScreenFrame
+      title={TextCatalogue.appointmentDetails}
+      backNavigation={navigation}
+      footer={footer}
+    >
       {outcome?.kind === 'failed' && !appointment ? <LoadFailed onRetry={reload} /> : null}
       <View style={styles.therapist}>
         <IconBadge icon="account" diameter={AVATAR} />

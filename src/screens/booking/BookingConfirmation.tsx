@@ -1,5 +1,7 @@
 import type { ScreenProps } from '../../app/routes';
 import { TextCatalogue } from '../../constants/TextCatalogue';
+import { idOf } from '../../api/replyValues';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { BookingOutcome } from './BookingOutcome';
 
 /** A booking made: single, recurring, or a wait-listed slot booked outright or accepted. */
@@ -7,8 +9,10 @@ export default function BookingConfirmation({
   navigation,
   route,
 }: ScreenProps<'BOOKING_CONFIRMED'>) {
-  // A recurring series is only requested: the provider answers later, so nothing is booked yet.
+  // A recurring series is only requested: the provider answers later, so nothing is booked yet
+  // and there is no fixed session until the provider approves it.
   const isRecurring = route.params?.isRecurring === true;
+  const appointmentId = isRecurring ? undefined : idOf(route.params?.appointmentId);
   return (
     <BookingOutcome
       title={
@@ -18,6 +22,11 @@ export default function BookingConfirmation({
       details={route.params}
       isRecurring={isRecurring}
       navigation={navigation}
+      action={
+        appointmentId === undefined ? undefined : (
+          <AddToCalendarButton appointmentId={appointmentId} />
+        )
+      }
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +45,8 @@ export interface BookingOutcomeProps {
   details: OutcomeDetails | undefined;
   isRecurring: boolean;
   navigation: OutcomeNavigation;
+  /** A further action on the booked session, above "Go To My Bookings". */
+  action?: ReactNode;
 }
 
 const BADGE = 72;
@@ -68,6 +70,7 @@ export function BookingOutcome({
   details = {},
   isRecurring,
   navigation,
+  action,
 }: BookingOutcomeProps) {
   const { therapistName, providerName, date, time } = details;
   const insets = useSafeAreaInsets();
@@ -109,6 +112,7 @@ export function BookingOutcome({
             <DetailRow label={TextCatalogue.date} value={textOf(date)} />
             <DetailRow label={TextCatalogue.time} value={textOf(time)} />
             <View style={styles.line} />
+            {action ? <View style={styles.action}>{action}</View> : null}
             <AppButton
               title={TextCatalogue.goToMyBookings}
               onPress={() => goToMyBookings(navigation)}
@@ -159,6 +163,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   detailRow: { flexDirection: 'row', paddingVertical: spacing.xxs },
+  action: { marginBottom: spacing.sm },
   label: { width: LABEL_WIDTH, fontSize: fontSizes.sm, color: palette.darkGray },
   value: {
     flex: 1,

@@ -84,6 +84,7 @@ describe('ModifyBooking', () => {
       providerName: 'Harbourside Therapy Centre',
       date: '03-06-2026',
       time: '9:00 am',
+      appointmentId: 88,
     });
   });
 

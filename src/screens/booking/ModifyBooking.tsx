@@ -14,7 +14,12 @@ import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
-import { rescheduleRules, type BookingField, type BookingMessages } from './bookingRules';
+import {
+  bookingOutcomeOf,
+  rescheduleRules,
+  type BookingField,
+  type BookingMessages,
+} from './bookingRules';
 import { idOf, isRecord, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { shownDate, shownTime } from '../bookings/BookingItem';
@@ -72,12 +77,15 @@ export default function ModifyBooking({ navigation, route }: Props) {
     }
     const date = formatDateString(dateStr);
     const result = await rescheduleAppointment(appointmentId, date, slot.startTimeUTC);
-    if (!acceptedReply(result)) return;
+    const body = acceptedReply(result);
+    if (!body) return;
     navigation.navigate('APPOINTMENT_RESCHEDULED', {
       therapistName: textOf(therapist.therapistFullName),
       providerName: textOf(provider.providerName),
       date,
       time: formatTimeString(slot.startTimeLocal),
+      // A request that waits for its new time has no session to put in a calendar yet.
+      ...(bookingOutcomeOf(body) === 'confirmed' ? { appointmentId } : {}),
     });
   });
 

@@ -14,16 +14,23 @@ import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useLoad } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { NoteMessage } from '../../components/NoteMessage';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
-import { bookingOutcomeOf, singleBookingRules, type BookingField } from './bookingRules';
+import {
+  bookedIdOf,
+  bookingOutcomeOf,
+  singleBookingRules,
+  type BookingField,
+} from './bookingRules';
 import { idOf, isRecord, listOf, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';
+import { firstDayWithFreeSlot } from './firstFreeDay';
 import { RecurringEventComponent } from './RecurringEventComponent';
 import { ServiceAndChildFields, useBookingChoices } from './useBookingChoices';
 
@@ -63,6 +70,13 @@ async function loadTherapistPage(therapistId: Id, providerId: Id): Promise<Outco
 /** The therapist, the day's times and the choices that book one of them. */
 export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const { providerId, therapistId } = route.params;
+  const preset = {
+    serviceId: idOf(route.params.serviceId),
+    childrenId: idOf(route.params.childrenId),
+  };
+  // Booking again: the screen opens on the first day with a free time, found before it shows.
+  const bookingAgain = preset.serviceId !== undefined;
+  const [dayFound, setDayFound] = useState(!bookingAgain);
   const load = useCallback(
     () => loadTherapistPage(therapistId, providerId),
     [therapistId, providerId],
@@ -79,12 +93,30 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   // Hidden while the recurring panel is on: the panel has its own button.
   const [scheduleButton, showAppointmentButton] = useState(true);
 
+  // Booking again a therapist the provider no longer has: said on the screen, not in an alert.
+  const therapistGone =
+    bookingAgain && !page.data && outcome?.kind === 'refused' && outcome.body.statusCode === 404;
+
   // A refused reload keeps what is shown and says why.
   useEffect(() => {
+    if (therapistGone) return;
     if (outcome?.kind === 'refused' && !outcome.unreadable) showAlert(textOf(outcome.message));
-  }, [outcome]);
+  }, [outcome, therapistGone]);
 
-  const choices = useBookingChoices(therapistDetails, childrenList, accountHolder);
+  useEffect(() => {
+    if (!bookingAgain) return;
+    let active = true;
+    void firstDayWithFreeSlot(therapistId, providerId, () => active).then((day) => {
+      if (!active) return;
+      if (day) setSelectedDate(day);
+      setDayFound(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [bookingAgain, therapistId, providerId]);
+
+  const choices = useBookingChoices(therapistDetails, childrenList, preset, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
   const { setMessages } = choices;
 
@@ -140,10 +172,30 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     // Someone may have taken the time since the day was loaded: the backend then wait-lists.
     if (bookingOutcomeOf(accepted) === 'waitListed')
       navigation.navigate('BOOKING_WAITLISTED', outcome);
-    else navigation.navigate('BOOKING_CONFIRMED', { ...outcome, isRecurring: false });
+    else
+      navigation.navigate('BOOKING_CONFIRMED', {
+        ...outcome,
+        ...bookedIdOf(accepted),
+        isRecurring: false,
+      });
   });
 
-  if (!outcome) return <AppLoader />;
+  if (!outcome || !dayFound) return <AppLoader />;
+  const providerPage = (
+    <AppButton
+      title={AppTexts.openProviderPage}
+      variant="outlined"
+      onPress={() => navigation.navigate('PROVIDER_DETAILS', { providerId })}
+    />
+  );
+  if (therapistGone) {
+    return (
+      <StackScreenFrame title={AppTexts.bookAgain} backNavigation={navigation}>
+        <NoteMessage message={AppTexts.therapistGone} color={palette.lightOrange} />
+        {providerPage}
+      </StackScreenFrame>
+    );
+  }
   // Never loaded: no name, no selectors and no live Schedule Appointment over nothing.
   if (!page.data && outcome.kind === 'failed') {
     return (
@@ -171,6 +223,12 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         ) : undefined
       }
     >
+      {choices.presetServiceGone ? (
+        <>
+          <NoteMessage message={AppTexts.serviceGone} color={palette.lightOrange} />
+          {providerPage}
+        </>
+      ) : null}
       <ProfileCard
         icon="account"
         lines={

@@ -15,7 +15,12 @@ import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
 import { firstFailing } from '../../session/validation';
-import { bookingOutcomeOf, waitListBookingRules, type BookingField } from './bookingRules';
+import {
+  bookedIdOf,
+  bookingOutcomeOf,
+  waitListBookingRules,
+  type BookingField,
+} from './bookingRules';
 import { idOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { DayAndSlots } from './DayAndSlots';
@@ -32,7 +37,7 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
   const [slot, setSlot] = useState<AvailabilitySlot | undefined>();
   const [visible, setVisible] = useState(false);
 
-  const choices = useBookingChoices(therapistDetails, childrenList, accountHolder);
+  const choices = useBookingChoices(therapistDetails, childrenList, {}, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
   const { setMessages } = choices;
   const therapistId = idOf(therapist.therapistId) ?? '';
@@ -76,7 +81,11 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
         navigation.navigate('BOOKING_WAITLISTED', outcome);
         break;
       case 'confirmed':
-        navigation.navigate('BOOKING_CONFIRMED', { ...outcome, isRecurring: false });
+        navigation.navigate('BOOKING_CONFIRMED', {
+          ...outcome,
+          ...bookedIdOf(accepted),
+          isRecurring: false,
+        });
         break;
       default:
         // Sent, but the reply does not say how it ended: the bookings list will.

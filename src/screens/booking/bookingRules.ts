@@ -1,7 +1,7 @@
-import type { AvailabilitySlot, Child, Service } from '../../api/records';
+import type { AvailabilitySlot, Child, Id, Service } from '../../api/records';
 import { TextCatalogue } from '../../constants';
 import type { Rule } from '../../session/validation';
-import { isRecord } from '../../api/replyValues';
+import { idOf, isRecord } from '../../api/replyValues';
 
 /** Where a booking screen shows its one message: under the slots or under a selector. */
 export type BookingField = 'slotTime' | 'serviceType' | 'childSelection';
@@ -87,4 +87,10 @@ export function bookingOutcomeOf(body: {
   const confirmed = isRecord(body.data) ? body.data.isConfirmed : undefined;
   if (typeof confirmed === 'boolean') return confirmed ? 'confirmed' : 'waitListed';
   return undefined;
+}
+
+/** The booked appointment's id from an accepted booking reply, as outcome route parameters. */
+export function bookedIdOf(body: { data?: unknown }): { appointmentId?: Id } {
+  const appointmentId = isRecord(body.data) ? idOf(body.data.appointmentId) : undefined;
+  return appointmentId === undefined ? {} : { appointmentId };
 }

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type {
   Child,
+  Id,
   Location,
   PersonName,
   Service,
@@ -12,7 +13,7 @@ import { useFormFocus, type SelectOption } from '../../components/form';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
 import type { BookingField, BookingMessages } from './bookingRules';
-import { isRecord, recordsOf, textOf } from '../../api/replyValues';
+import { idOf, isRecord, recordsOf, textOf } from '../../api/replyValues';
 
 export function childName(child: Child): string {
   return `${textOf(child.firstName)} ${textOf(child.lastName)}`;
@@ -54,14 +55,34 @@ export function personOptions(
   ];
 }
 
+/** The service and child chosen before the parent chooses, by id (booking again). */
+export interface PresetChoices {
+  serviceId?: Id;
+  childrenId?: Id;
+}
+
+/** The key of the option whose id is `id`; ids compared as text, as a web address gives them. */
+function keyOfId<T>(
+  options: readonly SelectOption<T>[],
+  id: Id | undefined,
+  idOfValue: (value: T) => unknown,
+): string | undefined {
+  if (id === undefined) return undefined;
+  return options.find((option) => {
+    const own = idOf(idOfValue(option.value));
+    return own !== undefined && String(own) === String(id);
+  })?.key;
+}
+
 /**
  * What a booking screen reads from the therapist record and the user's children, and the
- * service and person chosen among them. Any choice clears the shown message; a message set
- * takes the user to its field.
+ * service and person chosen among them (at first the preset ones, where offered). Any choice
+ * clears the shown message; a message set takes the user to its field.
  */
 export function useBookingChoices(
   profile: TherapistProfile | undefined,
   childrenList: readonly Child[] | undefined,
+  preset: PresetChoices = {},
   accountHolder?: PersonName,
 ) {
   const [serviceKey, setServiceKey] = useState<string | undefined>();
@@ -83,6 +104,10 @@ export function useBookingChoices(
     recordsOf<Child>(childrenList),
     isRecord(accountHolder) ? accountHolder : undefined,
   );
+  const presetService = keyOfId(services, preset.serviceId, (service) => service.serviceId);
+  const presetChild = keyOfId(children, preset.childrenId, (child) => child?.childrenId);
+  const chosenService = serviceKey ?? presetService;
+  const chosenChild = childKey ?? presetChild;
   return {
     therapist,
     therapistName: textOf(therapist.therapistFullName),
@@ -90,11 +115,14 @@ export function useBookingChoices(
     location: recordsOf<Location>(profile?.locations)[0] as Location | undefined,
     services,
     children,
-    serviceKey,
-    childKey,
-    service: services.find((option) => option.key === serviceKey)?.value,
+    serviceKey: chosenService,
+    childKey: chosenChild,
+    service: services.find((option) => option.key === chosenService)?.value,
     /** The chosen child; null when the account holder is chosen, undefined before a choice. */
-    child: children.find((option) => option.key === childKey)?.value,
+    child: children.find((option) => option.key === chosenChild)?.value,
+    /** A preset service the therapist no longer offers (known once the record is here). */
+    presetServiceGone:
+      preset.serviceId !== undefined && isRecord(profile) && presetService === undefined,
     hasChildren: children.length > 0,
     messages,
     setMessages,

@@ -13,7 +13,8 @@ import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { NoItemFound } from '../../components/NoItemFound';
 import { spacing, TextCatalogue } from '../../constants';
 import { latestFirst, recurringByStart, soonestFirst } from './appointmentTime';
-import { BookingItem, CARD_GAP, FIXED_CARD_HEIGHT, RecurringBookingItem } from './BookingItem';
+import { bookAgainParams } from './bookAgain';
+import { BookingItem, CARD_GAP, PAST_CARD_HEIGHT, RecurringBookingItem } from './BookingItem';
 import { CancelDialogs } from './CancelDialogs';
 import { useCancelFlow } from './useCancelFlow';
 
@@ -45,7 +46,7 @@ function fixedLayout(cardHeight: number) {
   });
 }
 
-const pastLayout = fixedLayout(FIXED_CARD_HEIGHT);
+const pastLayout = fixedLayout(PAST_CARD_HEIGHT);
 
 /**
  * A virtualised list: a user with hundreds of appointments only has a window of cards drawn.
@@ -99,7 +100,14 @@ function useCardActions() {
       navigation.navigate(AppRoutes.ModifyBooking, { appointmentItem: appointment }),
     [navigation],
   );
-  return { openBookingDetails, rescheduleBooking };
+  const bookAgain = useCallback(
+    (appointment: Appointment) => {
+      const params = bookAgainParams(appointment);
+      if (params) navigation.navigate(AppRoutes.TherapistDetails, params);
+    },
+    [navigation],
+  );
+  return { openBookingDetails, rescheduleBooking, bookAgain };
 }
 
 /** The backend's late-notice check, shared by every place that cancels a booked session. */
@@ -164,7 +172,7 @@ export function BookingPast({
   list,
   bottomClearance,
 }: { list: readonly Appointment[] | null | undefined } & ListLayout) {
-  const { openBookingDetails } = useCardActions();
+  const { openBookingDetails, bookAgain } = useCardActions();
   const data = useMemo(() => latestFirst(list ?? []), [list]);
   return (
     <CardList
@@ -172,7 +180,9 @@ export function BookingPast({
       emptyText={TextCatalogue.noPastAppointments}
       itemLayout={pastLayout}
       bottomClearance={bottomClearance}
-      renderCard={(item) => <BookingItem appointment={item} onDetails={openBookingDetails} />}
+      renderCard={(item) => (
+        <BookingItem appointment={item} onDetails={openBookingDetails} onBookAgain={bookAgain} />
+      )}
     />
   );
 }

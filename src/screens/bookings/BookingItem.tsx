@@ -18,6 +18,7 @@ import {
 import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
 import { IconBadge } from '../../components/IconBadge';
+import { bookAgainParams } from './bookAgain';
 import { personLine, seriesStatus } from './sessionPerson';
 
 export function shownDate(date: unknown): string {
@@ -49,6 +50,10 @@ export const FIXED_CARD_HEIGHT =
   // The person the session is for, then the date and time.
   2 * LINE.detail;
 export const CARD_GAP = spacing.sm;
+/** The past card's Book Again row, of a fixed height so that past cards keep one height. */
+const BOOK_AGAIN_ROW = spacing.sm + MIN_TOUCH_TARGET;
+/** Height of a past card, which adds the Book Again row. */
+export const PAST_CARD_HEIGHT = FIXED_CARD_HEIGHT + BOOK_AGAIN_ROW;
 
 function TherapistHeading({
   therapist,
@@ -106,10 +111,18 @@ export interface BookingItemProps {
   /** Both given for the upcoming and wait lists; the past list's cards have no buttons. */
   onCancel?: (appointment: Appointment) => void;
   onReschedule?: (appointment: Appointment) => void;
+  /** The past list's: books the same therapist and service again. */
+  onBookAgain?: (appointment: Appointment) => void;
 }
 
 /** The card of one appointment in the upcoming, wait and past lists. */
-export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: BookingItemProps) {
+export function BookingItem({
+  appointment,
+  onDetails,
+  onCancel,
+  onReschedule,
+  onBookAgain,
+}: BookingItemProps) {
   if (!appointment) return null;
   const therapistName = textOf(appointment.therapistData?.therapistFullName);
   const date = shownDate(appointment.appointmentDate);
@@ -117,7 +130,13 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
   const person = personLine(appointment);
   const hasButtons = !!(onCancel && onReschedule);
   return (
-    <View style={[styles.card, !hasButtons && styles.fixedCard]}>
+    <View
+      style={[
+        styles.card,
+        !hasButtons && styles.fixedCard,
+        !hasButtons && onBookAgain && styles.pastCard,
+      ]}
+    >
       <TherapistHeading
         therapist={appointment.therapistData}
         oneLine={!hasButtons}
@@ -155,6 +174,19 @@ export function BookingItem({ appointment, onDetails, onCancel, onReschedule }: 
             onPress={() => onReschedule(appointment)}
             style={styles.button}
           />
+        </View>
+      ) : null}
+      {onBookAgain ? (
+        // Kept empty for a record that cannot be booked again, so every past card is as tall.
+        <View style={styles.bookAgainRow}>
+          {bookAgainParams(appointment) ? (
+            <AppButton
+              title={AppTexts.bookAgain}
+              variant="outlined"
+              onPress={() => onBookAgain(appointment)}
+              style={styles.bookAgainButton}
+            />
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -209,6 +241,9 @@ const styles = StyleSheet.create({
     marginBottom: CARD_GAP,
   },
   fixedCard: { height: FIXED_CARD_HEIGHT, overflow: 'hidden' },
+  pastCard: { height: PAST_CARD_HEIGHT },
+  bookAgainRow: { height: MIN_TOUCH_TARGET, marginTop: spacing.sm },
+  bookAgainButton: { flex: 1, paddingVertical: 0, justifyContent: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   names: { flex: 1, minWidth: 0 },
   name: {

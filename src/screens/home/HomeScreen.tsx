@@ -155,6 +155,7 @@ export default function HomeScreen({ navigation }: Props) {
         providerName: offer.providerName,
         date: offer.date,
         time: offer.time,
+        appointmentId: offer.appointmentId,
         isRecurring: false,
       });
     }

@@ -132,6 +132,7 @@ describe('HomeScreen’s wait-list offer', () => {
       providerName: 'Harbourside Therapy',
       date: '28-12-2026',
       time: '2:05 pm',
+      appointmentId: 42,
       isRecurring: false,
     });
   });

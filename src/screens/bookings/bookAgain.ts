@@ -1,0 +1,26 @@
+import type { Appointment, Id } from '../../api/records';
+import { idOf, recordOf } from '../../api/replyValues';
+import type { RootStackParamList } from '../../app/routes';
+
+/**
+ * The therapist screen's parameters for booking an appointment's therapist, service and child
+ * again: ids only. Undefined when the record lacks one of the three ids a booking needs.
+ */
+export function bookAgainParams(
+  appointment: Partial<Appointment> | null | undefined,
+): RootStackParamList['THERAPIST_DETAILS'] | undefined {
+  const id = (part: unknown, member: string) => idOf(recordOf<Record<string, Id>>(part)?.[member]);
+  const therapistId = id(appointment?.therapistData, 'therapistId');
+  const providerId = id(appointment?.providerData, 'providerId');
+  const serviceId = id(appointment?.serviceData, 'serviceId');
+  if (therapistId === undefined || providerId === undefined || serviceId === undefined) {
+    return undefined;
+  }
+  const childrenId = id(appointment?.childDetails, 'childrenId');
+  return {
+    providerId,
+    therapistId,
+    serviceId,
+    ...(childrenId === undefined ? {} : { childrenId }),
+  };
+}
