@@ -253,7 +253,11 @@ describe('booking, moving, wait-listing and a series, from another zone than the
       appointmentType: 'Weekly',
     });
     expect(body).not.toHaveProperty('timeZone');
-    await visible(page, 'Appointment Scheduled').waitFor();
+    await visible(page, 'Recurring Request Submitted').waitFor();
+    await visible(
+      page,
+      'Your provider will confirm these sessions. They are not booked until the request is approved.',
+    ).waitFor();
 
     await page.getByRole('button', { name: 'Go To My Bookings' }).click();
     await page.getByRole('tab', { name: 'Recurring', exact: true }).click();

@@ -29,7 +29,9 @@ describe('signed in: the Home tab and its wait-list offer', () => {
 
     await page.getByRole('heading', { name: 'Hello Alex' }).waitFor();
     await page.getByText(OFFER_TITLE).waitFor();
-    expect(await page.getByText(/Appointment for: Alex Morgan/).count()).toBe(1);
+    // The cards below name their people too; the offer is the one in the dialog.
+    const offer = page.getByTestId('app-dialog').filter({ hasText: OFFER_TITLE });
+    expect(await offer.getByText(/Appointment for: Alex Morgan/).count()).toBe(1);
   });
 
   it('declines the offer after the warning, and the offer leaves for good', async () => {

@@ -149,7 +149,13 @@ describe('a keyboard user books and cancels a session without a pointer', () => 
     await page.keyboard.press('Enter');
     await tabTo(page, cdp, 'Select Child: Select');
     await page.keyboard.press('Enter');
-    await tabTo(page, cdp, 'Mia Morgan');
+    // The account holder is offered first; the arrow moves on to the first child.
+    for (let i = 0; i < 20 && (await focused(cdp)).name !== 'Alex Morgan'; i++) {
+      await page.waitForTimeout(50);
+    }
+    expect((await focused(cdp)).name).toBe('Alex Morgan');
+    await page.keyboard.press('ArrowDown');
+    expect((await focused(cdp)).name).toBe('Mia Morgan');
     await page.keyboard.press('Enter');
     await page
       .getByRole('button', { name: 'Select Child: Mia Morgan' })

@@ -52,11 +52,11 @@ describe('profile: the account, its children and the address', () => {
     percentageBefore = (await (await details).json()).data.percentage;
     expect(percentageBefore).toBeLessThan(100);
 
-    await page.getByText('Alex Morgan').waitFor();
+    await page.getByText('Alex Morgan', { exact: true }).waitFor();
     await page.getByText(DEMO_ACCOUNT.email).waitFor();
     await page.getByText('+61412345678').waitFor();
-    await page.getByText('Mia Morgan').waitFor();
-    await page.getByText('Leo Morgan').waitFor();
+    await page.getByText('Mia Morgan', { exact: true }).waitFor();
+    await page.getByText('Leo Morgan', { exact: true }).waitFor();
     for (const item of ['Edit Address', 'Login PIN', 'Logout']) {
       await page.getByRole('button', { name: item, exact: true }).waitFor();
     }
@@ -169,7 +169,7 @@ describe('profile: the account, its children and the address', () => {
     expect((await (await updated).json()).statusCode).toBe(200);
 
     await page.getByText('Address added successfully').waitFor();
-    await page.getByText('Alex Morgan').waitFor();
+    await page.getByText('Alex Morgan', { exact: true }).waitFor();
     // The profile reloads on its return, and the address now counts towards its completion.
     expect((await (await reloaded).json()).data.percentage).toBeGreaterThan(percentageBefore);
     // The toast outlives the screen change; let it fade out before the next screen is judged,

@@ -74,13 +74,20 @@ export async function openTherapist(
 }
 
 /**
- * Turns the month calendar from the phone's `today` to the month of `day` (both YYYY-MM-DD),
- * presses the day and gives the slots its reply listed.
+ * Turns the month calendar forward from the month it opened on (the phone's `today` at the
+ * earliest) to the month of `day` (both YYYY-MM-DD), presses the day and gives the slots its
+ * reply listed.
  */
 export async function pickDay(page: Page, day: string, today: string): Promise<ListedSlot[]> {
+  const [year, month] = day.split('-').map(Number);
+  const title = new Intl.DateTimeFormat('en-AU', { month: 'long', year: 'numeric' }).format(
+    new Date(year, month - 1, 1),
+  );
   for (let i = 0; i < monthsAhead(today, day); i++) {
+    if ((await visible(page, title).count()) > 0) break;
     await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).click();
   }
+  await visible(page, title).waitFor();
   const reply = page.waitForResponse(
     (r) =>
       new URL(r.url()).pathname === SLOTS_PATH &&

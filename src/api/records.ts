@@ -194,6 +194,11 @@ export interface RecurringAppointment {
   therapySlot?: string;
   appointmentType?: AppointmentType;
   therapistData?: TherapistSummary;
+  /** "pending" until the provider approves the series, then "approved". */
+  status?: string;
+  /** As on an appointment: null when the series is for the account holder. */
+  childDetails?: PersonName | null;
+  clientData?: PersonName;
 }
 
 export interface WaitListOffer {

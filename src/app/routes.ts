@@ -2,7 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Appointment, Child, ClientDetail, Id, TherapistProfile } from '../api/records';
+import type {
+  Appointment,
+  Child,
+  ClientDetail,
+  Id,
+  PersonName,
+  TherapistProfile,
+} from '../api/records';
 
 /** Every route name by which a screen is opened. The texts are the navigator's identities. */
 export const AppRoutes = {
@@ -83,6 +90,8 @@ export type RootStackParamList = {
     providerId: Id;
     selectedDate: string;
     childrenList: Child[];
+    /** Offered first in the person selector; absent when not known. */
+    accountHolder?: PersonName;
   };
   APPOINTMENT_DETAILS: { appointmentId: Id };
   APPOINTMENT_RESCHEDULED: BookingOutcomeParams;

@@ -10,6 +10,7 @@ import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET, radius, spacing } from '../constants/spacing';
 import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes } from '../constants/theme';
+import { readDay } from '../session/calendarDay';
 import { getCurrentDate } from '../session/format';
 import { AppText } from './AppText';
 import { groupKeyProps, type Focusable, type KeyMove } from './keyboardMoves';
@@ -77,16 +78,21 @@ interface DayKeys {
 const DayKeysContext = createContext<DayKeys | null>(null);
 
 /**
- * A month calendar that opens on the current month and offers no day before today. Its
+ * A month calendar that opens on the chosen day's month and offers no day before today. Its
  * header and days are our own, so each is a named control a keyboard and a screen reader can
  * use, and days that cannot be chosen say so.
  */
 export function MonthCalendar({ selectedDate, onDayPress, testID }: MonthCalendarProps) {
   const today = getCurrentDate();
+  // Opens on the chosen day's month, so a day chosen elsewhere (the appointment being moved,
+  // the day the wait list was opened from) is seen marked; a past day opens on this month.
+  const [opening] = useState(() =>
+    readDay(selectedDate, 'YYYY-MM-DD') && selectedDate > today ? selectedDate : today,
+  );
   const markedDates = useMemo(() => ({ [selectedDate]: { selected: true } }), [selectedDate]);
   const { width } = useWindowDimensions();
   // The month shown, as YYYY-MM, and the day an arrow key last went to.
-  const [shownMonth, setShownMonth] = useState(monthOf(today));
+  const [shownMonth, setShownMonth] = useState(monthOf(opening));
   const [keyDay, setKeyDay] = useState<string | null>(null);
   // Set only to turn the calendar to the month of a day an arrow key left the month for.
   const [jumpTo, setJumpTo] = useState<string | undefined>(undefined);
@@ -133,7 +139,7 @@ export function MonthCalendar({ selectedDate, onDayPress, testID }: MonthCalenda
       <DayKeysContext.Provider value={dayKeys}>
         <Calendar
           testID={testID}
-          current={today}
+          current={opening}
           initialDate={jumpTo}
           minDate={today}
           markedDates={markedDates}

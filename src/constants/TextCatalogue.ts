@@ -244,6 +244,13 @@ export const TextCatalogue = {
   address: 'Address',
   confirmRecurringNoteMessage:
     '▪ By clicking on the continue booking, your request will be submitted and Provider/Therapist will respond to your request soon.\n▪ Once it is approved, you will be placed on a waitlist for any appointments marked as unavailable.',
+  recurringRequestSubmitted: 'Recurring Request Submitted',
+  providerWillConfirm:
+    'Your provider will confirm these sessions. They are not booked until the request is approved.',
+  recurringPending: 'Awaiting approval',
+  recurringApproved: 'Approved',
+  appointmentBeingMoved: 'Appointment being moved',
+  accountHolder: 'Myself',
 } as const;
 
 export type TextKey = keyof typeof TextCatalogue;

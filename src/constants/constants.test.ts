@@ -235,11 +235,17 @@ const catalogueKeys = [
   'today',
   'address',
   'confirmRecurringNoteMessage',
+  'recurringRequestSubmitted',
+  'providerWillConfirm',
+  'recurringPending',
+  'recurringApproved',
+  'appointmentBeingMoved',
+  'accountHolder',
 ];
 
 describe('TextCatalogue', () => {
   it('holds exactly the known keys, in order', () => {
-    expect(catalogueKeys).toHaveLength(230);
+    expect(catalogueKeys).toHaveLength(236);
     expect(Object.keys(TextCatalogue)).toEqual(catalogueKeys);
   });
 

@@ -1,3 +1,4 @@
+import type { Appointment, RecurringAppointment } from '../../../src/api/records';
 import { addDays, fromLocal, toDayFirst, toLocal } from '../time';
 import {
   base,
@@ -50,6 +51,14 @@ describe('appointments', () => {
     expect(
       recurring.data.map((r: { appointmentType: string }) => r.appointmentType).sort(),
     ).toEqual(['Fortnightly', 'Weekly']);
+    // Who each session and series is for, and whether a series is approved yet.
+    expect(all[0]).toMatchObject({ clientData: { firstName: 'Alex', lastName: 'Morgan' } });
+    expect(all.some((a) => (a as Appointment).childDetails?.firstName)).toBe(true);
+    expect(
+      recurring.data
+        .map((r: RecurringAppointment) => `${r.childDetails?.firstName} ${r.status}`)
+        .sort(),
+    ).toEqual(['Leo approved', 'Mia pending']);
   });
 
   it('books a free slot, wait-lists a taken one, and refuses a service the therapist lacks', async () => {

@@ -90,7 +90,9 @@ function listView(row: ListedAppointment, timeZone: string) {
   };
 }
 
-function childOf(row: ListedAppointment) {
+function childOf(
+  row: Pick<ListedAppointment, 'child_id' | 'child_first_name' | 'child_last_name'>,
+) {
   return row.child_id === null
     ? null
     : { childrenId: row.child_id, firstName: row.child_first_name, lastName: row.child_last_name };
@@ -129,8 +131,11 @@ function byIdFor<T extends { id: number }, V = unknown>(
   return new Map((statement(db, sql).all(userId) as T[]).map((row) => [row.id, view(row)]));
 }
 
-/** A list entry: what listView gives, with its member objects shared between entries. */
-type ListEntry = ReturnType<typeof listView>;
+/**
+ * A list entry: what listView gives, with its member objects shared between entries, and the
+ * account holder, who the entries without a child are for.
+ */
+type ListEntry = ReturnType<typeof listView> & { clientData: ReturnType<typeof clientOf> };
 
 export interface AppointmentList {
   appointments: ListEntry[];
@@ -200,6 +205,7 @@ export function listAppointments(
       lastName: c.last_name,
     }),
   );
+  const clientData = clientOf(user);
   const appointments: ListEntry[] = [];
   let changesAt: string | undefined;
   for (const row of rows) {
@@ -230,6 +236,7 @@ export function listAppointments(
               firstName: null,
               lastName: null,
             }),
+      clientData,
     });
   }
   return { appointments, changesAt };
@@ -287,6 +294,9 @@ interface JoinedRecurring {
   provider_id: number;
   provider_name: string;
   service_name: string;
+  child_id: number | null;
+  child_first_name: string | null;
+  child_last_name: string | null;
 }
 
 export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
@@ -294,11 +304,13 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
     db,
     `SELECT r.id, r.first_start_utc, r.last_start_utc, r.appointment_type, r.status,
               t.id AS therapist_id, t.full_name AS therapist_name, t.specialization,
-              p.id AS provider_id, p.name AS provider_name, s.name AS service_name
+              p.id AS provider_id, p.name AS provider_name, s.name AS service_name,
+              r.child_id, c.first_name AS child_first_name, c.last_name AS child_last_name
          FROM recurring_requests r
          JOIN therapists t ON t.id = r.therapist_id
          JOIN providers p ON p.id = r.provider_id
          JOIN services s ON s.id = r.service_id
+         LEFT JOIN children c ON c.id = r.child_id
         WHERE r.user_id = ? AND r.status <> 'cancelled'
         ORDER BY r.first_start_utc, r.id`,
   ).all(user.id) as JoinedRecurring[];
@@ -313,6 +325,9 @@ export function recurringRequests(db: Db, user: UserRow, timeZone: string) {
       status: row.status,
       ...therapistAndProvider(row),
       serviceData: { serviceName: row.service_name },
+      // Who the series is for: the child, or (null) the account holder.
+      childDetails: childOf(row),
+      clientData: clientOf(user),
     };
   });
 }

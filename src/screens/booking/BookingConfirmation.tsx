@@ -9,12 +9,16 @@ export default function BookingConfirmation({
   navigation,
   route,
 }: ScreenProps<'BOOKING_CONFIRMED'>) {
+  // A recurring series is only requested: the provider answers later, so nothing is booked yet
+  // and there is no fixed session until the provider approves it.
   const isRecurring = route.params?.isRecurring === true;
-  // A recurring request has no fixed session until the provider approves it.
   const appointmentId = isRecurring ? undefined : idOf(route.params?.appointmentId);
   return (
     <BookingOutcome
-      title={TextCatalogue.appointmentScheduled}
+      title={
+        isRecurring ? TextCatalogue.recurringRequestSubmitted : TextCatalogue.appointmentScheduled
+      }
+      note={isRecurring ? TextCatalogue.providerWillConfirm : undefined}
       details={route.params}
       isRecurring={isRecurring}
       navigation={navigation}

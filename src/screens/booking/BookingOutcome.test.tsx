@@ -112,3 +112,22 @@ describe('Go To My Bookings', () => {
     expect(handlers).not.toContain(newest);
   });
 });
+
+describe('a recurring request', () => {
+  it('is titled as a request and says the provider will confirm it', async () => {
+    await openOutcome('BOOKING_CONFIRMED', makeOutcomeParams({ isRecurring: true }));
+    expect(screen.getByRole('heading', { name: 'Recurring Request Submitted' })).toBeOnTheScreen();
+    expect(screen.queryByText('Appointment Scheduled')).toBeNull();
+    expect(
+      screen.getByText(
+        'Your provider will confirm these sessions. They are not booked until the request is approved.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('leaves a single booking titled as booked, without that line', async () => {
+    await openOutcome('BOOKING_CONFIRMED', makeOutcomeParams({ isRecurring: false }));
+    expect(screen.getByRole('heading', { name: 'Appointment Scheduled' })).toBeOnTheScreen();
+    expect(screen.queryByText(/will confirm/)).toBeNull();
+  });
+});

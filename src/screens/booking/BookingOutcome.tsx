@@ -40,6 +40,8 @@ export interface OutcomeDetails {
 
 export interface BookingOutcomeProps {
   title: string;
+  /** A line under the title about what happens next. */
+  note?: string;
   details: OutcomeDetails | undefined;
   isRecurring: boolean;
   navigation: OutcomeNavigation;
@@ -64,6 +66,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 /** What the three outcome screens share: the card with the booking's details, shown as given. */
 export function BookingOutcome({
   title,
+  note,
   details = {},
   isRecurring,
   navigation,
@@ -97,6 +100,7 @@ export function BookingOutcome({
             <AppText role="heading" accessibilityRole="header" style={styles.title}>
               {title}
             </AppText>
+            {note ? <AppText style={styles.note}>{note}</AppText> : null}
             <View style={styles.line} />
             <AppText style={styles.heading}>{TextCatalogue.appointmentDetails}</AppText>
             <DetailRow label={TextCatalogue.therapist} value={textOf(therapistName)} />
@@ -144,6 +148,12 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semibold,
     fontSize: fontSizes.xl,
     color: palette.darkGreen,
+  },
+  note: {
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    fontSize: fontSizes.sm,
+    color: palette.darkGray,
   },
   line: { height: 1, backgroundColor: palette.gray, marginVertical: spacing.md },
   heading: {

@@ -55,14 +55,14 @@ describe('ModifyBooking', () => {
   beforeEach(() => fixClock(new Date('2026-05-18T00:00:00.000Z')));
   afterEach(() => jest.useRealTimers());
 
-  it('opens the current month on the appointment’s day next month and moves it there', async () => {
+  it('opens on the month of the appointment’s day next month and moves it there', async () => {
     const { app, backend } = await openModify({}, [nine, ten], {
       statusCode: 200,
       message: 'Rescheduled.',
     });
     expect(screen.getByRole('heading', { name: 'Modify Appointment' })).toBeOnTheScreen();
     expect(screen.getByText('Choose a new Date or Time')).toBeOnTheScreen();
-    expect(screen.getByText('May 2026')).toBeOnTheScreen();
+    expect(screen.getByText('June 2026')).toBeOnTheScreen();
     expect(backend.requestsTo('GET', SLOTS)[0].headers).toMatchObject({
       availablitydate: '03-06-2026',
       therapistid: '2',

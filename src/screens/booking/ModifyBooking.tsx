@@ -1,15 +1,15 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { rescheduleAppointment } from '../../api/operations';
-import type { AvailabilitySlot } from '../../api/records';
+import type { Appointment, AvailabilitySlot } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
@@ -22,9 +22,21 @@ import {
 } from './bookingRules';
 import { idOf, isRecord, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
+import { shownDate, shownTime } from '../bookings/BookingItem';
+import { sessionPerson } from '../bookings/sessionPerson';
 import { DayAndSlots } from './DayAndSlots';
 
 type Props = ScreenProps<'MODIFY_BOOKING'>;
+
+/** The appointment as it stands, so the user sees which one is being moved. */
+function movingLines(appointment: Partial<Appointment>): string[] {
+  const person = sessionPerson(appointment);
+  return [
+    `${TextCatalogue.date}: ${shownDate(appointment.appointmentDate)}`,
+    `${TextCatalogue.time}: ${shownTime(appointment.therapyStartTime)}`,
+    ...(person ? [`${TextCatalogue.appointmentFor}: ${person}`] : []),
+  ];
+}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -91,6 +103,14 @@ export default function ModifyBooking({ navigation, route }: Props) {
         />
       }
     >
+      <View style={styles.moving} testID="appointment-being-moved">
+        <AppText style={styles.movingTitle}>{TextCatalogue.appointmentBeingMoved}</AppText>
+        {movingLines(appointment).map((line) => (
+          <AppText key={line} style={styles.movingLine}>
+            {line}
+          </AppText>
+        ))}
+      </View>
       <AppText style={styles.lead}>{TextCatalogue.chooseNewDateorTime}</AppText>
       <DayAndSlots
         selectedDate={dateStr}
@@ -109,5 +129,13 @@ export default function ModifyBooking({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  moving: {
+    backgroundColor: palette.lightGreen,
+    borderRadius: radius.lg,
+    padding: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  movingTitle: { fontFamily: fonts.semibold, fontSize: fontSizes.sm, color: palette.darkGreen },
+  movingLine: { fontSize: fontSizes.sm, color: palette.darkGreen },
   lead: { fontSize: fontSizes.md, color: palette.darkGreen, marginBottom: spacing.xs },
 });

@@ -213,26 +213,41 @@ describe('ScheduleScreen', () => {
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({ providerId: 31 });
   });
 
-  it('going back from a provider shows an empty field and runs the last asked search again', async () => {
-    const backend = createFakeBackend();
-    const held = backend.hold('POST', SEARCH, found(bondi));
+  it('going back from a provider shows the results and text that were there, searching nothing', async () => {
+    const backend = createFakeBackend().onSequence('POST', SEARCH, [found(bondi), found(newtown)]);
     const app = await openSchedule({ providerSearchText: 'Bondi', providerPinCode: '' }, backend);
-    await act(() => held.releaseNext());
+    expect(await screen.findByText(bondi.providerName!)).toBeOnTheScreen();
+    // The user's own search replaces the one another tab asked for.
     fireEvent.changeText(field(), 'Newtown');
-    fireEvent.press(screen.getByRole('button', { name: /Bondi Kids/ }));
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(await screen.findByRole('button', { name: /Newtown/ }));
     await screen.findByText('stand-in: PROVIDER_DETAILS');
 
     act(() => app.navigationRef.goBack());
-    await waitFor(() => expect(held.waiting).toBe(1));
-    expect(field().props.value).toBe('');
-    // The list keeps the last results while the repeated search is on its way.
-    expect(screen.getByText(bondi.providerName!)).toBeOnTheScreen();
-    expect(screen.getByTestId('loading-modal')).toBeOnTheScreen();
-
-    await act(() => held.releaseNext(found(newtown)));
-    expect(await screen.findByText(newtown.providerName!)).toBeOnTheScreen();
+    await screen.findByRole('heading', { name: 'Schedule' });
+    expect(screen.getByText(newtown.providerName!)).toBeOnTheScreen();
+    expect(screen.queryByText(bondi.providerName!)).toBeNull();
+    expect(field().props.value).toBe('Newtown');
     expect(screen.queryByTestId('loading-modal')).toBeNull();
-    expect(searchBodies(backend)).toEqual(['{"providerName":"Bondi"}', '{"providerName":"Bondi"}']);
+    expect(searchBodies(backend)).toEqual([
+      '{"providerName":"Bondi"}',
+      '{"providerName":"Newtown"}',
+    ]);
+  });
+
+  it('still runs a new search another tab asks for after a provider was opened', async () => {
+    const backend = createFakeBackend().onSequence('POST', SEARCH, [found(bondi), found(newtown)]);
+    const app = await openSchedule({ providerSearchText: 'Bondi', providerPinCode: '' }, backend);
+    fireEvent.press(await screen.findByRole('button', { name: /Bondi Kids/ }));
+    await screen.findByText('stand-in: PROVIDER_DETAILS');
+    act(() =>
+      app.navigationRef.navigate('HOME_TABS', {
+        screen: 'SCHEDULE',
+        params: { providerSearchText: '', providerPinCode: '2042' },
+      }),
+    );
+    expect(await screen.findByText(newtown.providerName!)).toBeOnTheScreen();
+    expect(searchBodies(backend)).toEqual(['{"providerName":"Bondi"}', '{"pincode":"2042"}']);
   });
 
   describe('reply handling', () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,11 +63,20 @@ export default function ScheduleScreen({ navigation, route }: Props) {
     useProviderResults();
   const providerSearchText = route.params?.providerSearchText;
   const providerPinCode = route.params?.providerPinCode;
+  // The search asked for when a provider was opened; coming back to it shows what was there.
+  const openedFrom = useRef<{ text: unknown; pinCode: unknown } | null>(null);
 
   // The tab keeps the parameters it last received, so each return repeats the last search asked
-  // for; new parameters while the tab is shown run their search at once.
+  // for; new parameters while the tab is shown run their search at once. Coming back from a
+  // provider is not a new request: re-running an older search there would replace the results
+  // the user had just searched for and opened one of.
   useFocusEffect(
     useCallback(() => {
+      const back = openedFrom.current;
+      openedFrom.current = null;
+      if (back && back.text === providerSearchText && back.pinCode === providerPinCode) {
+        return abandon;
+      }
       setSearchText('');
       if (providerSearchText === undefined && providerPinCode === undefined) {
         logDiagnostic('Schedule opened without a provider search');
@@ -85,6 +94,7 @@ export default function ScheduleScreen({ navigation, route }: Props) {
   );
 
   const handleItemPress = (provider: ListedProvider) => {
+    openedFrom.current = { text: providerSearchText, pinCode: providerPinCode };
     navigation.navigate(AppRoutes.ProviderDetails, { providerId: provider.providerId });
   };
 

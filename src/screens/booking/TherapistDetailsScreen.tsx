@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getTherapistDetails, getUserDetails, scheduleAppointment } from '../../api/operations';
 import { EXPIRED, FAILED, ok, type Outcome } from '../../api/outcome';
-import type { AvailabilitySlot, Child, Id, TherapistProfile } from '../../api/records';
+import type { AvailabilitySlot, Child, Id, PersonName, TherapistProfile } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
@@ -26,7 +26,7 @@ import {
   singleBookingRules,
   type BookingField,
 } from './bookingRules';
-import { idOf, listOf, textOf } from '../../api/replyValues';
+import { idOf, isRecord, listOf, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';
@@ -39,6 +39,8 @@ type Props = ScreenProps<'THERAPIST_DETAILS'>;
 interface TherapistPage {
   therapistDetails: TherapistProfile | undefined;
   childrenList: Child[];
+  /** Offered first among who a session can be for. */
+  accountHolder: PersonName | undefined;
 }
 
 const NO_CHILDREN: Child[] = [];
@@ -57,7 +59,12 @@ async function loadTherapistPage(therapistId: Id, providerId: Id): Promise<Outco
   if (details.kind === 'expired' || user.kind === 'expired') return EXPIRED;
   if (details.kind === 'refused') return details;
   const children = user.kind === 'ok' ? listOf<Child>(user.data.childrenDetails) : undefined;
-  return ok({ therapistDetails: details.data, childrenList: children ?? NO_CHILDREN });
+  const holder = user.kind === 'ok' ? user.data.clientDetails : undefined;
+  return ok({
+    therapistDetails: details.data,
+    childrenList: children ?? NO_CHILDREN,
+    accountHolder: isRecord(holder) ? holder : undefined,
+  });
 }
 
 /** The therapist, the day's times and the choices that book one of them. */
@@ -78,6 +85,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const { outcome, refreshing, refresh, reload } = page;
   const therapistDetails = page.data?.therapistDetails;
   const childrenList = page.data?.childrenList ?? NO_CHILDREN;
+  const accountHolder = page.data?.accountHolder;
   const [selectedDate, setSelectedDate] = useState(getCurrentDate);
   const [selectedSlot, setSelectedSlot] = useState<AvailabilitySlot | undefined>();
   const [listedSlots, setListedSlots] = useState(0);
@@ -108,7 +116,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     };
   }, [bookingAgain, therapistId, providerId]);
 
-  const choices = useBookingChoices(therapistDetails, childrenList, preset);
+  const choices = useBookingChoices(therapistDetails, childrenList, preset, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
   const { setMessages } = choices;
 
@@ -271,7 +279,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         navigation={navigation}
         therapistName={therapistName}
         providerName={providerName}
-        isBookingforChild={choices.hasChildren}
+        // The account holder chosen: the series is theirs and carries no child.
+        isBookingforChild={choices.hasChildren && child !== null}
         childrenId={idOf(child?.childrenId)}
       />
 
@@ -285,6 +294,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
             providerId,
             selectedDate,
             childrenList,
+            accountHolder,
           })
         }
       />

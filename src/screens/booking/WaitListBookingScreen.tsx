@@ -31,13 +31,13 @@ type Props = ScreenProps<'WAITLIST_BOOKING'>;
 
 /** Asks for a taken time, to be offered it when it frees up; a free time may be booked outright. */
 export default function WaitListBookingScreen({ navigation, route }: Props) {
-  const { therapistDetails, providerId, selectedDate, childrenList } = route.params;
+  const { therapistDetails, providerId, selectedDate, childrenList, accountHolder } = route.params;
   const [dateStr, setDateStr] = useState(selectedDate);
   const [listedSlots, setListedSlots] = useState(0);
   const [slot, setSlot] = useState<AvailabilitySlot | undefined>();
   const [visible, setVisible] = useState(false);
 
-  const choices = useBookingChoices(therapistDetails, childrenList);
+  const choices = useBookingChoices(therapistDetails, childrenList, {}, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
   const { setMessages } = choices;
   const therapistId = idOf(therapist.therapistId) ?? '';

@@ -14,7 +14,8 @@ export interface BookingChoices {
   slot?: AvailabilitySlot;
   service?: Service;
   hasChildren: boolean;
-  child?: Child;
+  /** Null when the session is for the account holder. */
+  child?: Child | null;
 }
 
 const listedRule = (c: BookingChoices): Rule<BookingField> => ({
@@ -35,6 +36,7 @@ const personRules = (c: BookingChoices): Rule<BookingField>[] => [
     valid: c.service !== undefined,
     message: TextCatalogue.errorSelectServiceType,
   },
+  // With children, someone must be chosen: a child or the account holder.
   {
     field: 'childSelection',
     valid: !c.hasChildren || c.child !== undefined,

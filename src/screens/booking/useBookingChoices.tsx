@@ -1,6 +1,14 @@
 import { useCallback, useState } from 'react';
 
-import type { Child, Id, Location, Service, Therapist, TherapistProfile } from '../../api/records';
+import type {
+  Child,
+  Id,
+  Location,
+  PersonName,
+  Service,
+  Therapist,
+  TherapistProfile,
+} from '../../api/records';
 import { useFormFocus, type SelectOption } from '../../components/form';
 import { TextCatalogue } from '../../constants';
 import { ChoiceField } from './BookingFields';
@@ -28,6 +36,25 @@ export function childOptions(children: readonly Child[]): SelectOption<Child>[] 
   }));
 }
 
+/** The account holder's option: chosen, the session is theirs and no child is sent. */
+export const HOLDER_KEY = 'holder';
+
+/**
+ * Who a session can be for: the account holder first, by name, then the children. A user
+ * without children books for themselves and is asked nothing.
+ */
+export function personOptions(
+  children: readonly Child[],
+  holder: PersonName | undefined,
+): SelectOption<Child | null>[] {
+  if (children.length === 0) return [];
+  const holderName = `${textOf(holder?.firstName)} ${textOf(holder?.lastName)}`.trim();
+  return [
+    { key: HOLDER_KEY, label: holderName || TextCatalogue.accountHolder, value: null },
+    ...childOptions(children),
+  ];
+}
+
 /** The service and child chosen before the parent chooses, by id (booking again). */
 export interface PresetChoices {
   serviceId?: Id;
@@ -49,13 +76,14 @@ function keyOfId<T>(
 
 /**
  * What a booking screen reads from the therapist record and the user's children, and the
- * service and child chosen among them (at first the preset ones, where offered). Any choice
+ * service and person chosen among them (at first the preset ones, where offered). Any choice
  * clears the shown message; a message set takes the user to its field.
  */
 export function useBookingChoices(
   profile: TherapistProfile | undefined,
   childrenList: readonly Child[] | undefined,
   preset: PresetChoices = {},
+  accountHolder?: PersonName,
 ) {
   const [serviceKey, setServiceKey] = useState<string | undefined>();
   const [childKey, setChildKey] = useState<string | undefined>();
@@ -72,9 +100,12 @@ export function useBookingChoices(
 
   const therapist: Therapist = isRecord(profile?.therapist) ? profile.therapist : {};
   const services = serviceOptions(recordsOf<Service>(profile?.services));
-  const children = childOptions(recordsOf<Child>(childrenList));
+  const children = personOptions(
+    recordsOf<Child>(childrenList),
+    isRecord(accountHolder) ? accountHolder : undefined,
+  );
   const presetService = keyOfId(services, preset.serviceId, (service) => service.serviceId);
-  const presetChild = keyOfId(children, preset.childrenId, (child) => child.childrenId);
+  const presetChild = keyOfId(children, preset.childrenId, (child) => child?.childrenId);
   const chosenService = serviceKey ?? presetService;
   const chosenChild = childKey ?? presetChild;
   return {
@@ -87,6 +118,7 @@ export function useBookingChoices(
     serviceKey: chosenService,
     childKey: chosenChild,
     service: services.find((option) => option.key === chosenService)?.value,
+    /** The chosen child; null when the account holder is chosen, undefined before a choice. */
     child: children.find((option) => option.key === chosenChild)?.value,
     /** A preset service the therapist no longer offers (known once the record is here). */
     presetServiceGone:

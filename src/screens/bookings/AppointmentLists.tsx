@@ -110,7 +110,8 @@ function useCardActions() {
   return { openBookingDetails, rescheduleBooking, bookAgain };
 }
 
-const checkLateNotice = (appointment: Appointment) =>
+/** The backend's late-notice check, shared by every place that cancels a booked session. */
+export const checkLateNotice = (appointment: Appointment) =>
   validateAppointment(appointment.appointmentId ?? '');
 const cancelOne = (appointment: Appointment) => cancelAppointment(appointment.appointmentId ?? '');
 const cancelSeries = (booking: RecurringAppointment) =>

@@ -19,6 +19,7 @@ import { formatDateString, formatTimeString } from '../../session/format';
 import { textOf } from '../../api/replyValues';
 import { IconBadge } from '../../components/IconBadge';
 import { bookAgainParams } from './bookAgain';
+import { personLine, seriesStatus } from './sessionPerson';
 
 export function shownDate(date: unknown): string {
   return typeof date === 'string' ? formatDateString(date) : '';
@@ -46,7 +47,8 @@ export const FIXED_CARD_HEIGHT =
   Math.max(AVATAR, MIN_TOUCH_TARGET, LINE.name + LINE.specialization) +
   1 +
   2 * spacing.sm +
-  LINE.detail;
+  // The person the session is for, then the date and time.
+  2 * LINE.detail;
 export const CARD_GAP = spacing.sm;
 /** The past card's Book Again row, of a fixed height so that past cards keep one height. */
 const BOOK_AGAIN_ROW = spacing.sm + MIN_TOUCH_TARGET;
@@ -83,14 +85,22 @@ function TherapistHeading({
 function IconText({
   icon,
   text,
+  oneLine = false,
 }: {
-  icon: 'calendar-month-outline' | 'clock-outline' | 'repeat';
+  icon: 'calendar-month-outline' | 'clock-outline' | 'repeat' | 'account-circle-outline' | 'check';
   text: string;
+  /** Cut short with an ellipsis rather than wrapped. */
+  oneLine?: boolean;
 }) {
   return (
     <View style={styles.iconText}>
       <Icon name={icon} size={18} color={palette.green} aria-hidden />
-      <AppText style={styles.detail}>{text}</AppText>
+      <AppText
+        style={[styles.detail, oneLine && styles.detailOneLine]}
+        numberOfLines={oneLine ? 1 : undefined}
+      >
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -117,6 +127,7 @@ export function BookingItem({
   const therapistName = textOf(appointment.therapistData?.therapistFullName);
   const date = shownDate(appointment.appointmentDate);
   const time = shownTime(appointment.therapyStartTime);
+  const person = personLine(appointment);
   const hasButtons = !!(onCancel && onReschedule);
   return (
     <View
@@ -142,6 +153,10 @@ export function BookingItem({
         }
       />
       <View style={styles.divider} />
+      {/* A fixed-height card keeps the person's line even when the record names nobody. */}
+      {person || !hasButtons ? (
+        <IconText icon="account-circle-outline" text={person ?? ''} oneLine={!hasButtons} />
+      ) : null}
       <View style={styles.when}>
         <IconText icon="calendar-month-outline" text={date} />
         <IconText icon="clock-outline" text={time} />
@@ -186,10 +201,16 @@ export interface RecurringBookingItemProps {
 /** The card of one recurring booking. */
 export function RecurringBookingItem({ booking, onCancel }: RecurringBookingItemProps) {
   if (!booking) return null;
+  const person = personLine(booking);
+  const status = seriesStatus(booking.status);
   return (
     <View style={styles.card}>
       <TherapistHeading therapist={booking.therapistData} />
       <View style={styles.divider} />
+      {person ? <IconText icon="account-circle-outline" text={person} /> : null}
+      {status ? (
+        <IconText icon={booking.status === 'approved' ? 'check' : 'clock-outline'} text={status} />
+      ) : null}
       <IconText
         icon="calendar-month-outline"
         text={`from ${shownDate(booking.startDate)} to ${shownDate(booking.endDate)}`}
@@ -250,6 +271,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  detailOneLine: { flexShrink: 1 },
   detail: { fontSize: fontSizes.sm, lineHeight: LINE.detail, color: palette.darkGreen },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   button: { flex: 1, alignSelf: 'auto' },

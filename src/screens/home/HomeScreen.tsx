@@ -15,6 +15,7 @@ import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { spacing, TextCatalogue } from '../../constants';
 import { showPlatformAlert } from '../../platform/alertHost';
 import { logDiagnostic, logFailure } from '../../platform/logger';
+import { rewriteDay } from '../../session/calendarDay';
 import { formatTimeString, isDateTimeInFuture } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
@@ -50,7 +51,10 @@ function offerOnShow(offer: WaitListOffer): OfferOnShow | null {
   return {
     appointmentId: offer.appointmentId,
     personName: fullName(person),
-    date: textOf(offer.appointmentDate),
+    // Day first, as every other screen shows a date; an unreadable one is shown as received.
+    date:
+      rewriteDay(offer.appointmentDate, 'YYYY-MM-DD', 'DD-MM-YYYY') ??
+      textOf(offer.appointmentDate),
     time: formatTimeString(textOf(offer.therapyStartTime)),
     therapistName: textOf(offer.therapistData?.therapistFullName),
     providerName: textOf(offer.providerData?.providerName),

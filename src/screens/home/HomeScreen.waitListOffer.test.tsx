@@ -21,7 +21,7 @@ describe('HomeScreen’s wait-list offer', () => {
     ['a child', { firstName: 'Mia', lastName: 'Morgan' }, 'Mia Morgan'],
     ['the account holder', null, 'Alex Morgan'],
   ])(
-    'is shown for %s with the date as received and the formatted time',
+    'is shown for %s with the date day first and the formatted time',
     async (_label, child, person) => {
       const offer = makeWaitListOffer({
         appointmentDate: '2026-12-28',
@@ -40,7 +40,7 @@ describe('HomeScreen’s wait-list offer', () => {
             'Appointment with Chloe Martin is now available. Select Accept or Decline below.',
             '',
             `Appointment for: ${person}`,
-            'Date: 2026-12-28',
+            'Date: 28-12-2026',
             'Time: 2:05 pm',
             'Location: City Clinic',
           ].join('\n'),
@@ -130,7 +130,7 @@ describe('HomeScreen’s wait-list offer', () => {
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
       therapistName: 'Chloe Martin',
       providerName: 'Harbourside Therapy',
-      date: '2026-12-28',
+      date: '28-12-2026',
       time: '2:05 pm',
       appointmentId: 42,
       isRecurring: false,

@@ -112,7 +112,7 @@ describe('TodayAppointment on Home', () => {
     await waitFor(() => expect(screen.queryByText('Sam')).toBeNull());
   });
 
-  it('cancels without the late-notice check, reloads, and reloads the services when the flag rises and drops', async () => {
+  it('cancels after the late-notice check, reloads, and reloads the services when the flag rises and drops', async () => {
     const backend = homeBackend({
       today: (() => {
         let call = 0;
@@ -122,7 +122,9 @@ describe('TodayAppointment on Home', () => {
             : { statusCode: 404 };
       })(),
       services: ok([makeService({ serviceName: 'Speech Therapy' })]),
-    }).on('POST', CANCEL, { statusCode: 200 });
+    })
+      .on('POST', VALIDATE, ok({ showCancelTnc: false }))
+      .on('POST', CANCEL, { statusCode: 200 });
     await openHome(backend);
     expect(await screen.findByText('Sam')).toBeOnTheScreen();
     const today = () => within(screen.getByLabelText("Today's appointments"));
@@ -136,8 +138,8 @@ describe('TodayAppointment on Home', () => {
     fireEvent.press(dialog.getByRole('button', { name: 'Yes, Cancel' }));
 
     await waitFor(() => expect(screen.queryByText('Sam')).toBeNull());
+    expect(backend.requestsTo('POST', VALIDATE).map((r) => r.body)).toEqual([{ appointmentId: 4 }]);
     expect(backend.requestsTo('POST', CANCEL).map((r) => r.body)).toEqual([{ appointmentId: 4 }]);
-    expect(backend.requestsTo('POST', VALIDATE)).toHaveLength(0);
     await waitFor(() => expect(backend.requestsTo('GET', SERVICES)).toHaveLength(2));
     act(() => jest.advanceTimersByTime(999));
     expect(backend.requestsTo('GET', SERVICES)).toHaveLength(2);
@@ -150,7 +152,9 @@ describe('TodayAppointment on Home', () => {
   it('says so when the cancellation gets no reply, and reloads', async () => {
     const backend = homeBackend({
       today: ok([session('Sam', TODAY, '15:00:00', '16:00:00')]),
-    }).on('POST', CANCEL, { networkError: true });
+    })
+      .on('POST', VALIDATE, ok({ showCancelTnc: false }))
+      .on('POST', CANCEL, { networkError: true });
     await openHome(backend);
     fireEvent.press(
       within(await screen.findByLabelText("Today's appointments")).getByRole('button', {

@@ -24,7 +24,9 @@ import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/
 import { localInstant } from '../bookings/appointmentTime';
 import { Avatar, shownTime } from '../bookings/BookingItem';
 import { identified, textOf } from '../../api/replyValues';
+import { checkLateNotice } from '../bookings/AppointmentLists';
 import { CancelDialogs } from '../bookings/CancelDialogs';
+import { personLine } from '../bookings/sessionPerson';
 import { useCancelFlow } from '../bookings/useCancelFlow';
 
 /**
@@ -66,7 +68,9 @@ export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
     reload();
     onRefresh(true);
   }, [reload, onRefresh]);
+  // Every session of today is within a day: the late-notice check matters most here.
   const flow = useCancelFlow({
+    check: checkLateNotice,
     cancel: cancelOne,
     onCancelled: afterCancel,
     closeBeforeCancel: true,
@@ -107,6 +111,9 @@ export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
                 <AppText style={styles.specialization}>
                   {textOf(item.therapistData?.specialization)}
                 </AppText>
+                {personLine(item) ? (
+                  <AppText style={styles.person}>{personLine(item)}</AppText>
+                ) : null}
               </View>
             </View>
             <View style={styles.buttons}>
@@ -155,6 +162,7 @@ const styles = StyleSheet.create({
   time: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },
   name: { fontFamily: fonts.bold, fontSize: fontSizes.md, color: palette.darkGreen },
   specialization: { fontSize: fontSizes.xs, color: palette.darkGray },
+  person: { fontFamily: fonts.medium, fontSize: fontSizes.xs, color: palette.darkGreen },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, alignSelf: 'auto' },
 });
