@@ -52,6 +52,15 @@ describe('TodayAppointment on Home', () => {
       ['Sam', 'Priya'],
     ],
     [
+      "only today's sessions, when the reply also holds a later day's",
+      [
+        session('Priya', '2026-12-24', '14:00:00', '15:00:00'),
+        session('Late', '2027-01-05', '09:00:00', '10:00:00'),
+        session('Sam', TODAY, '18:30:00', '19:30:00'),
+      ],
+      ['Sam'],
+    ],
+    [
       'a session whose start cannot be read after the readable ones',
       [
         session('Late', TODAY, 'soon', '16:00:00'),

@@ -31,11 +31,14 @@ import { useCancelFlow } from '../bookings/useCancelFlow';
 
 /**
  * Keeps the appointments that end strictly after now, soonest first. A session running past
- * midnight ends on the next day, so tonight's late session stays listed until it is over.
+ * midnight ends on the next day, so tonight's late session stays listed until it is over. A
+ * session of a later day is never today's, whatever a backend that ignored the day sent.
  */
 export function filterAndSortAppointments(list: readonly Appointment[]): Appointment[] {
   const now = Date.now();
+  const today = getCurrentDate();
   return list
+    .filter((appointment) => !(String(appointment.appointmentDate ?? '') > today))
     .filter((appointment) => (appointmentEnd(appointment)?.getTime() ?? Number.NaN) > now)
     .map((appointment) => ({
       appointment,
