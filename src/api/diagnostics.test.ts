@@ -9,7 +9,7 @@ import { createUser, getUserDetails, userLogin } from './operations';
 import type { ClientDetail } from './records';
 import { configureTransport } from './transport';
 
-jest.mock('../platform/alertHost', () => ({ showPlatformAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => ({ showPlatformAlert: jest.fn() }));
 
 const LOGIN = '/user/login';
 const REFRESH = '/api/token/refresh/';

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/ToastHost';
-import { AlertHost } from '../platform/alertHost';
-import { watchSessionExpiry } from '../session/sessionUtils';
+import { AlertHost } from '../components/AlertHost';
+import { watchSessionExpiry } from '../sessionControl/sessionUtils';
 import { AppNavigator } from './AppNavigator';
 import { documentTitle, linking } from './linking';
 import { ThemeProvider } from './ThemeProvider';

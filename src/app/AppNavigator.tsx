@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { goToMyBookings } from '../screens/booking/BookingOutcome';
 import { browserRoads, titleOption, type BeforeRemoveEvent } from './linking';
-import { AppRoutes, stackRouteNames, type RootStackParamList } from './routes';
+import { AppRoutes, stackRouteNames, type RootStackParamList } from '../navigation/routes';
 import { stackScreens } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../components/Icon';
 import { AppText } from '../components/AppText';
 import { BrandGradient } from '../components/BrandGradient';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../constants';
-import { AppRoutes, type TabRouteName } from './routes';
+import { AppRoutes, type TabRouteName } from '../navigation/routes';
 
 /** What each ordinary tab draws; the Schedule tab is the raised round button instead. */
 const tabLooks: Record<Exclude<TabRouteName, 'SCHEDULE'>, { label: string; icon: IconName }> = {

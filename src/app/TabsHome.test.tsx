@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../test/renderScreen';
-import type { TabScreenProps } from './routes';
+import type { TabScreenProps } from '../navigation/routes';
 
 // Shows the parameters the Schedule tab holds, so a test sees what the bar kept.
 function ScheduleProbe({ route }: TabScreenProps<'SCHEDULE'>) {

@@ -6,7 +6,7 @@ import {
   type HomeTabParamList,
   type ScreenProps,
   type TabRouteName,
-} from './routes';
+} from '../navigation/routes';
 import type { TabScreens } from './screenRegistry';
 import { titleOption } from './linking';
 import { TabBar } from './TabBar';

@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { AppRoutes } from './routes';
+import { AppRoutes } from '../navigation/routes';
 import {
   BrowserRoads,
   getPathFromState,

@@ -7,7 +7,12 @@ import {
 } from '@react-navigation/native';
 
 import { AppTexts, TextCatalogue } from '../constants/TextCatalogue';
-import { AppRoutes, type RootStackParamList, type RouteName, type StackRouteName } from './routes';
+import {
+  AppRoutes,
+  type RootStackParamList,
+  type RouteName,
+  type StackRouteName,
+} from '../navigation/routes';
 
 /** A route as addresses and stack resets describe it. */
 export interface RouteEntry {

@@ -6,7 +6,12 @@ import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
 import { deferredStack, deferredTabs } from './deferredScreens';
-import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
+import type {
+  ScreenProps,
+  StackRouteName,
+  TabRouteName,
+  TabScreenProps,
+} from '../navigation/routes';
 import { makeTabsHome } from './TabsHome';
 
 export type StackScreens = { [R in StackRouteName]: ComponentType<ScreenProps<R>> };

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { TabScreenProps } from '../app/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { renderScreen } from '../test/renderScreen';
 import { AppText } from './AppText';
 import { TabScreenFrame } from './TabScreenFrame';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { getProviderDetails, getUserDetails } from '../api/operations';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { createFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { renderScreen } from '../test/renderScreen';
 import { SENTINEL } from '../test/secrets';

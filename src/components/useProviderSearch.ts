@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../navigation/routes';
 
 export interface ProviderSearchNavigation {
   navigate(

@@ -1,4 +1,4 @@
-import { describeFailure } from '../api/failure';
+import { describeFailure } from './failure';
 
 /**
  * The app's only way to the platform log. Callers pass a fixed line and, at most, a failure or

@@ -5,7 +5,8 @@ import { AppDialog } from '../components/AppDialog';
 import { LoadingModal } from '../components/LoadingModal';
 import { ToastHost } from '../components/ToastHost';
 import { toastMessage } from '../components/toastMessage';
-import { AlertHost, showPlatformAlert } from './alertHost';
+import { AlertHost } from '../components/AlertHost';
+import { showPlatformAlert } from './alerts';
 import { useOverlayLayer } from './overlayHost';
 
 interface Scene {

@@ -4,7 +4,7 @@ import { SENTINEL } from '../test/secrets';
 import { capturedConsole } from '../test/setup';
 import { SessionKeys } from './keys';
 import { SessionStore } from './SessionStore';
-import { logoutUser } from './sessionUtils';
+import { logoutUser } from '../sessionControl/sessionUtils';
 
 // A protected store whose writes land a little later than its reads answer, as a real
 // keychain can: only the store's own ordering makes a later read see an earlier write.
@@ -23,7 +23,7 @@ jest.mock('../platform/secureStore', () => {
     }),
   };
 });
-jest.mock('../platform/alertHost', () => ({ showPlatformAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => ({ showPlatformAlert: jest.fn() }));
 
 const secure = jest.requireMock('../platform/secureStore') as {
   values: Map<string, string>;

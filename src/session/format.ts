@@ -1,4 +1,3 @@
-import type { Appointment } from '../api/records';
 import { AppConstants } from '../constants/AppConstants';
 import { addDays, localDayOf, localMidnight, localToday, readDay, writeDay } from './calendarDay';
 
@@ -16,10 +15,21 @@ export function formatPhoneNumber(number: string, countryCode: string): string {
   return countryCode + national;
 }
 
-export interface AppointmentSplit {
-  upcoming: Appointment[];
-  past: Appointment[];
-  waitList: Appointment[];
+/**
+ * The members of an appointment record that place it in time, so these helpers need nothing
+ * from the backend client and serve any record that carries them.
+ */
+export interface TimedAppointment {
+  appointmentDate?: string;
+  therapyStartTime?: string;
+  therapyEndTime?: string;
+  isConfirmed?: boolean;
+}
+
+export interface AppointmentSplit<A extends TimedAppointment = TimedAppointment> {
+  upcoming: A[];
+  past: A[];
+  waitList: A[];
 }
 
 interface LocalTime {
@@ -54,7 +64,7 @@ export function localInstant(date: unknown, time: unknown, dayOffset = 0): numbe
 }
 
 /** The local instant an appointment ends; a session whose end hour is below its start hour ends the next day. */
-export function appointmentEnd(appointment: Appointment): Date | null {
+export function appointmentEnd(appointment: TimedAppointment): Date | null {
   const end = readLocalTime(appointment.therapyEndTime);
   const start = readLocalTime(appointment.therapyStartTime);
   const acrossMidnight = end !== null && start !== null && end.hours < start.hours;
@@ -67,11 +77,11 @@ export function appointmentEnd(appointment: Appointment): Date | null {
 }
 
 /** Splits appointments, keeping input order, into upcoming bookings, past ones and wait-list requests. */
-export function filterAppointments(
-  list: readonly Appointment[] | null | undefined,
-): AppointmentSplit {
+export function filterAppointments<A extends TimedAppointment>(
+  list: readonly A[] | null | undefined,
+): AppointmentSplit<A> {
   const now = Date.now();
-  const split: AppointmentSplit = { upcoming: [], past: [], waitList: [] };
+  const split: AppointmentSplit<A> = { upcoming: [], past: [], waitList: [] };
   for (const appointment of list ?? []) {
     const end = appointmentEnd(appointment);
     // An end we cannot read is never filed as past: hiding it there could make the user miss it.

@@ -17,15 +17,15 @@ import {
   type RouteName,
   type StackRouteName,
   type TabRouteName,
-} from '../app/routes';
+} from '../navigation/routes';
 import { stackScreens, tabScreens, type TabScreens } from '../app/screenRegistry';
 import { makeTabsHome } from '../app/TabsHome';
 import { configureTransport } from '../api/transport';
 import { ToastHost } from '../components/ToastHost';
-import { AlertHost } from '../platform/alertHost';
+import { AlertHost } from '../components/AlertHost';
 import { SessionStore } from '../session/SessionStore';
 import type { SessionKey } from '../session/keys';
-import { watchSessionExpiry } from '../session/sessionUtils';
+import { watchSessionExpiry } from '../sessionControl/sessionUtils';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { __reset as resetSecureStore } from './mocks/secureStore';
 

@@ -1,4 +1,4 @@
-import { clearPlatformAlerts } from '../platform/alertHost';
+import { clearPlatformAlerts } from '../platform/alerts';
 import { takeCreatedBackends } from './fakeBackend';
 import { SENTINEL_VALUES } from './secrets';
 

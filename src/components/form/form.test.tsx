@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useRef, useState } from 'react';
 import { AccessibilityInfo, Modal, TextInput, View, type ScrollView } from 'react-native';
 
-import { AlertHost } from '../../platform/alertHost';
+import { AlertHost } from '../AlertHost';
 import { firstFailing, type FieldMessages } from '../../session/validation';
 import { AppButton } from '../AppButton';
 import { TextField } from '../TextField';

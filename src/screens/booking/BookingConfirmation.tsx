@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { idOf } from '../../api/replyValues';
 import { AddToCalendarButton } from './AddToCalendarButton';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { StackRouteName } from '../../app/routes';
+import type { StackRouteName } from '../../navigation/routes';
 import { makeOutcomeParams } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 

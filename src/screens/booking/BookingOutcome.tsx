@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { BrandGradient } from '../../components/BrandGradient';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { rescheduleAppointment } from '../../api/operations';
 import type { Appointment, AvailabilitySlot } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { AppText } from '../../components/AppText';
@@ -12,7 +12,7 @@ import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import {
   bookingOutcomeOf,

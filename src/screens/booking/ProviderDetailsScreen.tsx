@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getProviderDetails } from '../../api/operations';
 import type { Service, Therapist } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -11,7 +11,7 @@ import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useLoad } from '../../components/useFocusLoad';
 import { fontSizes, palette, spacing, TextCatalogue } from '../../constants';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { idOf, recordsOf, textOf } from '../../api/replyValues';
 import { cardText, ProfileCard, TherapistRow } from './ProfileCard';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { scheduleRecurringAppointment } from '../../api/operations';
 import type { AppointmentType, AvailabilitySlot, Id } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppDialog } from '../../components/AppDialog';
 import { DateInput, SelectField, textOptions, useFormFocus } from '../../components/form';
@@ -13,7 +13,7 @@ import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, palette, radius, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatSelectedDate, formatTimeString } from '../../session/format';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { firstFailing, type Rule } from '../../session/validation';
 import {
   appointmentsRequested,

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRoutes, type TabScreenProps } from '../../app/routes';
+import { AppRoutes, type TabScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TAB_BAR_CLEARANCE } from '../../components/TabScreenFrame';

@@ -2,14 +2,14 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getUserServiceTherapists } from '../../api/operations';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { idOf, textOf } from '../../api/replyValues';
 import { TherapistRow } from './ProfileCard';
 

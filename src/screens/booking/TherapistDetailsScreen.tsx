@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { getTherapistDetails, getUserDetails, scheduleAppointment } from '../../api/operations';
 import { EXPIRED, FAILED, ok, type Outcome } from '../../api/outcome';
 import type { AvailabilitySlot, Child, Id, PersonName, TherapistProfile } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -18,7 +18,7 @@ import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../
 import { NoteMessage } from '../../components/NoteMessage';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString, getCurrentDate } from '../../session/format';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import {
   bookedIdOf,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { scheduleAppointment } from '../../api/operations';
 import type { AvailabilitySlot } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { AppDialog } from '../../components/AppDialog';
@@ -13,7 +13,7 @@ import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { firstFailing } from '../../session/validation';
 import {
   bookedIdOf,

@@ -1,5 +1,5 @@
 import type { Outcome } from '../../api/outcome';
-import { showAlert, showFailureAlert } from '../../session/sessionUtils';
+import { showAlert, showFailureAlert } from '../../sessionControl/sessionUtils';
 
 type Accepted<D> = Extract<Outcome<D>, { kind: 'ok' }>;
 

@@ -3,7 +3,7 @@ import type { Appointment, Id } from '../../api/records';
 import { idOf, recordOf, textOf } from '../../api/replyValues';
 import { addToCalendar, type CalendarResult } from '../../platform/addToCalendar';
 import { logDiagnostic, logFailure } from '../../platform/logger';
-import { icsFileName, icsOf, sessionEventOf } from '../../session/calendarEvent';
+import { icsFileName, icsOf, sessionEventOf } from './calendarEvent';
 
 /** `expired`: the session-expired alert is up, which says all there is to say. */
 export type SessionCalendarResult = CalendarResult | 'notBooked' | 'expired';

@@ -5,7 +5,7 @@ import { searchProvider, searchProviderWithPin } from '../../api/operations';
 import type { Provider } from '../../api/records';
 import { toastMessage } from '../../components/toastMessage';
 import { TextCatalogue } from '../../constants/TextCatalogue';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { idOf, recordsOf, textOf } from '../../api/replyValues';
 
 /** A provider as the list shows it, read defensively from the search reply. */

@@ -9,7 +9,7 @@ import {
   validateAppointment,
 } from '../../api/operations';
 import type { Appointment, Id, RecurringAppointment } from '../../api/records';
-import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppRoutes, type RootStackParamList } from '../../navigation/routes';
 import { NoItemFound } from '../../components/NoItemFound';
 import { spacing, TextCatalogue } from '../../constants';
 import { latestFirst, recurringByStart, soonestFirst } from './appointmentTime';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { getAllAppointments, getRecurringAppointments } from '../../api/operations';
 import { mapOutcome, ok, type Outcome } from '../../api/outcome';
 import { identified } from '../../api/replyValues';
-import type { RecurringAppointment } from '../../api/records';
-import type { TabScreenProps } from '../../app/routes';
+import type { Appointment, RecurringAppointment } from '../../api/records';
+import type { TabScreenProps } from '../../navigation/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { TAB_BAR_CLEARANCE, TabScreenFrame } from '../../components/TabScreenFrame';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -30,11 +30,11 @@ const TABS = [
 ] as const;
 
 interface Lists {
-  split: AppointmentSplit;
+  split: AppointmentSplit<Appointment>;
   recurring: Outcome<RecurringAppointment[]>;
 }
 
-const EMPTY_SPLIT: AppointmentSplit = { upcoming: [], past: [], waitList: [] };
+const EMPTY_SPLIT: AppointmentSplit<Appointment> = { upcoming: [], past: [], waitList: [] };
 
 async function loadLists(): Promise<Outcome<Lists>> {
   const all = await getAllAppointments();

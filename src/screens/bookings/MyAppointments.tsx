@@ -7,7 +7,7 @@ import { getAllAppointments } from '../../api/operations';
 import { mapOutcome, ok, type Outcome } from '../../api/outcome';
 import { identified } from '../../api/replyValues';
 import type { Appointment } from '../../api/records';
-import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppRoutes, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';

@@ -1,6 +1,6 @@
 import type { Appointment, Id } from '../../api/records';
 import { idOf, recordOf } from '../../api/replyValues';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
 /**
  * The therapist screen's parameters for booking an appointment's therapist, service and child

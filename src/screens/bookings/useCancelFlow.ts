@@ -4,7 +4,7 @@ import type { Outcome } from '../../api/outcome';
 import type { CancelCheck } from '../../api/records';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { logDiagnostic } from '../../platform/logger';
-import { showFailureAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../sessionControl/sessionUtils';
 
 export type CancelStage = 'idle' | 'asked' | 'lateNotice';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { getUserDetails } from '../../api/operations';
-import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppRoutes, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { useLoad } from '../../components/useFocusLoad';
 import {

@@ -7,7 +7,7 @@ import { Icon } from '../../components/Icon';
 import { getUserServices } from '../../api/operations';
 import { ok, type Outcome } from '../../api/outcome';
 import type { Service } from '../../api/records';
-import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppRoutes, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { sectionHeading } from '../../components/headings';
 import { useLoad } from '../../components/useFocusLoad';

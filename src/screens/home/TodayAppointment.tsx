@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { cancelAppointment, getAppointment } from '../../api/operations';
 import { mapOutcome, type Outcome } from '../../api/outcome';
 import type { Appointment } from '../../api/records';
-import { AppRoutes, type RootStackParamList } from '../../app/routes';
+import { AppRoutes, type RootStackParamList } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import {
   DateInput,
@@ -14,7 +14,7 @@ import {
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
-import { showAlert } from '../../session/sessionUtils';
+import { showAlert } from '../../sessionControl/sessionUtils';
 import { firstFailing, type FieldMessages } from '../../session/validation';
 import { formatBirthDate, FUNDING_TYPES } from '../profile/childForm';
 import {

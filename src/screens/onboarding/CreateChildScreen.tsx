@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { createUser } from '../../api/operations';
 import type { CreateUserPayload } from '../../api/records';
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -10,7 +10,7 @@ import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, TextCatalogue } from '../../constants';
-import { clearStackAndOpenScreen, showAlert } from '../../session/sessionUtils';
+import { clearStackAndOpenScreen, showAlert } from '../../sessionControl/sessionUtils';
 import { addChildRules, childBody, validateForm } from '../profile/childForm';
 import { ChildFormFields, useChildForm } from '../profile/ChildForm';
 import { withProof, type AccountRecord } from './accountForm';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isUserAlreadyExists } from '../../api/operations';
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -10,7 +10,7 @@ import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants, AppTexts, spacing, TextCatalogue } from '../../constants';
-import { showAlert, showFailureAlert } from '../../session/sessionUtils';
+import { showAlert, showFailureAlert } from '../../sessionControl/sessionUtils';
 import { internationalMobileNumber } from './mobileNumber';
 import { forgetRoad } from './registrationRoad';
 

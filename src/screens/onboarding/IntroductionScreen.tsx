@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { URL_PRIVACY_POLICY, apiUrl } from '../../api/addresses';
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
@@ -25,8 +25,8 @@ import {
   clearStackAndOpenScreen,
   showRetryAlert,
   showSessionExpireAlert,
-} from '../../session/sessionUtils';
-import { refreshAccessToken } from '../../session/tokenRefresh';
+} from '../../sessionControl/sessionUtils';
+import { refreshAccessToken } from '../../sessionControl/tokenRefresh';
 import { introductionPages, type IntroductionPage } from './introductionPages';
 import { Paginator } from './Paginator';
 

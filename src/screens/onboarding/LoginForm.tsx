@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import type { Outcome } from '../../api/outcome';
 import { userLogin } from '../../api/operations';
 import type { LoginData } from '../../api/records';
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { useFormFocus } from '../../components/form';
@@ -23,7 +23,11 @@ import {
 import { formatPhoneNumber, isEmail, isPhoneNumber, isValidPassword } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
-import { clearStackAndOpenScreen, showAlert, showFailureAlert } from '../../session/sessionUtils';
+import {
+  clearStackAndOpenScreen,
+  showAlert,
+  showFailureAlert,
+} from '../../sessionControl/sessionUtils';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';
 
 type FieldKey = 'name' | 'password';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextCatalogue } from '../../constants';
 import { LoginForm } from './LoginForm';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { forgotPassword } from '../../api/operations';
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { useFormFocus } from '../../components/form';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -11,7 +11,11 @@ import { toastMessage } from '../../components/toastMessage';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, spacing, TextCatalogue } from '../../constants';
 import { isValidPassword } from '../../session/format';
-import { clearStackAndOpenScreen, showAlert, showFailureAlert } from '../../session/sessionUtils';
+import {
+  clearStackAndOpenScreen,
+  showAlert,
+  showFailureAlert,
+} from '../../sessionControl/sessionUtils';
 import { NewPasswordField } from './NewPasswordField';
 import { forgetRoad, proofFor } from './registrationRoad';
 import { messagesAfterValidation, type FieldMessages, type Rule } from '../../session/validation';

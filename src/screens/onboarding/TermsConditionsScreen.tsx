@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { URL_TERMS_CONDITIONS, apiUrl } from '../../api/addresses';
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { LabelledCheckbox } from '../../components/LabelledCheckbox';

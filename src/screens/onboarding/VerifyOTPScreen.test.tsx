@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { phoneSignIn, type PhoneSignInUser } from '../../platform/phoneSignIn';
+import { phoneSignIn, type PhoneSignInUser } from '../../api/phoneSignIn';
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';

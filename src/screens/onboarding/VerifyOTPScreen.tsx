@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -17,9 +17,9 @@ import {
   spacing,
   TextCatalogue,
 } from '../../constants';
-import { showPlatformAlert } from '../../platform/alertHost';
+import { showPlatformAlert } from '../../platform/alerts';
 import { logDiagnostic } from '../../platform/logger';
-import { phoneSignIn } from '../../platform/phoneSignIn';
+import { phoneSignIn } from '../../api/phoneSignIn';
 import { failureText } from './otpFailures';
 import { keepProof, proofFor } from './registrationRoad';
 

@@ -1,5 +1,5 @@
 import { TextCatalogue } from '../../constants';
-import type { PhoneSignInFailure } from '../../platform/phoneSignIn';
+import type { PhoneSignInFailure } from '../../api/phoneSignIn';
 
 /** The sign-in service's failure codes with the text each shows, compared in this order. */
 export const FAILURE_TEXTS: readonly (readonly [code: string, text: string])[] = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { StackRouteName } from '../../app/routes';
+import type { StackRouteName } from '../../navigation/routes';
 import { palette } from '../../constants/palette';
 import { SessionStore } from '../../session/SessionStore';
 import { renderScreen } from '../../test/renderScreen';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { toastMessage } from '../../components/toastMessage';
 import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
-import { clearStackAndOpenScreen } from '../../session/sessionUtils';
+import { clearStackAndOpenScreen } from '../../sessionControl/sessionUtils';
 import { PinField, SkipControl } from './PinParts';
 
 type Props = ScreenProps<'REPEAT_PIN'>;

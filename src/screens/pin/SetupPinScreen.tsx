@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { AppConstants, TextCatalogue } from '../../constants';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppRoutes, type ScreenProps } from '../../app/routes';
+import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { LinkText } from '../../components/LinkText';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -16,8 +16,8 @@ import {
   logoutUser,
   showRetryAlert,
   showSessionExpireAlert,
-} from '../../session/sessionUtils';
-import { refreshAccessToken } from '../../session/tokenRefresh';
+} from '../../sessionControl/sessionUtils';
+import { refreshAccessToken } from '../../sessionControl/tokenRefresh';
 import { PinField } from './PinParts';
 
 type Props = ScreenProps<'VERIFY_PIN'>;

@@ -14,7 +14,7 @@ import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants } from '../../constants/AppConstants';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
-import { showFailureAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../sessionControl/sessionUtils';
 import {
   formatBirthDate,
   FUNDING_TYPES,

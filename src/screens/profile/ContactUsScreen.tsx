@@ -2,7 +2,7 @@ import { Image, Linking, StyleSheet, useWindowDimensions, View } from 'react-nat
 
 import appIcon from '../../../assets/images/app_icon.png';
 import { apiUrl, URL_PRIVACY_POLICY, URL_TERMS_CONDITIONS } from '../../api/addresses';
-import type { TabScreenProps } from '../../app/routes';
+import type { TabScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { LinkText } from '../../components/LinkText';
 import { TabScreenFrame } from '../../components/TabScreenFrame';

@@ -4,7 +4,7 @@ import type { TextInputProps } from 'react-native';
 import { getUserDetails, updateUserAddress } from '../../api/operations';
 import type { AddressUpdate } from '../../api/records';
 import { isRecord, textOf } from '../../api/replyValues';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { FormPanel } from '../../components/form';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -15,7 +15,7 @@ import { toastMessage } from '../../components/toastMessage';
 import { useLoad } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
-import { showFailureAlert } from '../../session/sessionUtils';
+import { showFailureAlert } from '../../sessionControl/sessionUtils';
 
 type Props = ScreenProps<'EDIT_ADDRESS'>;
 

@@ -1,6 +1,6 @@
 import { editChildren } from '../../api/operations';
 import type { Child, Id } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { Icon } from '../../components/Icon';
 import { getUserDetails } from '../../api/operations';
 import type { Child, Id } from '../../api/records';
-import { AppRoutes, type TabScreenProps } from '../../app/routes';
+import { AppRoutes, type TabScreenProps } from '../../navigation/routes';
 import { AppLoader } from '../../components/AppLoader';
 import { AppText } from '../../components/AppText';
 import { sectionHeading } from '../../components/headings';
@@ -16,7 +16,7 @@ import { palette } from '../../constants/palette';
 import { MIN_TOUCH_TARGET, radius, spacing } from '../../constants/spacing';
 import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
-import { logoutUser, showAlert } from '../../session/sessionUtils';
+import { logoutUser, showAlert } from '../../sessionControl/sessionUtils';
 import { fullName, isRecord, textOf } from '../../api/replyValues';
 import { IconBadge } from '../../components/IconBadge';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { showPlatformAlert } from '../platform/alertHost';
+import { showPlatformAlert } from '../platform/alerts';
 import { __reset as resetSecureStore } from '../test/mocks/secureStore';
 import { SENTINEL } from '../test/secrets';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { reportSessionExpired } from '../api/sessionEvents';
 import {
   getAuthIfo,
@@ -13,7 +13,7 @@ import {
   watchSessionExpiry,
 } from './sessionUtils';
 
-jest.mock('../platform/alertHost', () => ({ showPlatformAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => ({ showPlatformAlert: jest.fn() }));
 
 const alert = showPlatformAlert as jest.Mock;
 

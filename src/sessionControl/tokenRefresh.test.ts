@@ -6,7 +6,7 @@ import { createFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { __reset as resetSecureStore } from '../test/mocks/secureStore';
 import { SENTINEL } from '../test/secrets';
 import { capturedConsole } from '../test/setup';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../session/SessionStore';
 import { refreshAccessToken } from './tokenRefresh';
 
 const REFRESH = '/api/token/refresh/';

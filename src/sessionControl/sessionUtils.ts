@@ -1,13 +1,13 @@
 import type { Outcome } from '../api/outcome';
 import { onSessionExpired } from '../api/sessionEvents';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../navigation/routes';
 import { AppTexts, TextCatalogue } from '../constants/TextCatalogue';
-import { showPlatformAlert } from '../platform/alertHost';
-import { SessionKeys } from './keys';
-import { SessionStore } from './SessionStore';
+import { showPlatformAlert } from '../platform/alerts';
+import { SessionKeys } from '../session/keys';
+import { SessionStore } from '../session/SessionStore';
 
-export { getAuthIfo } from './authInfo';
-export type { AuthInfo } from './authInfo';
+export { getAuthIfo } from '../session/authInfo';
+export type { AuthInfo } from '../session/authInfo';
 
 /** What resetting the stack needs: fits a screen's `navigation` prop and a container ref. */
 export type ResettableNavigation = {

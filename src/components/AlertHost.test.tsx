@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AlertHost, clearPlatformAlerts, showPlatformAlert } from './alertHost';
+import { clearPlatformAlerts, showPlatformAlert } from '../platform/alerts';
+import { AlertHost } from './AlertHost';
 
 afterEach(() => {
   act(() => clearPlatformAlerts());

@@ -5,11 +5,11 @@
  */
 import { createEvent } from 'ics';
 
-import type { Appointment, PersonName } from '../api/records';
-import { idOf, recordOf, textOf } from '../api/replyValues';
-import { AppConstants } from '../constants/AppConstants';
-import { AppTexts, TextCatalogue } from '../constants/TextCatalogue';
-import { appointmentEnd, localInstant } from './format';
+import type { Appointment, PersonName } from '../../api/records';
+import { idOf, recordOf, textOf } from '../../api/replyValues';
+import { AppConstants } from '../../constants/AppConstants';
+import { AppTexts, TextCatalogue } from '../../constants/TextCatalogue';
+import { appointmentEnd, localInstant } from '../../session/format';
 
 export interface SessionEvent {
   uid: string;

@@ -5,8 +5,8 @@
  * real service is plugged in by replacing it here. No operation throws, and the code is never
  * kept, logged or echoed in a failure.
  */
-import { apiUrl } from '../api/addresses';
-import { fetchInstance } from '../api/transport';
+import { apiUrl } from './addresses';
+import { fetchInstance } from './transport';
 
 export interface PhoneSignInUser {
   /**

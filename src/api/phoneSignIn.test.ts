@@ -1,4 +1,4 @@
-import { configureTransport } from '../api/transport';
+import { configureTransport } from './transport';
 import { AppConstants } from '../constants';
 import { createFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { SENTINEL } from '../test/secrets';

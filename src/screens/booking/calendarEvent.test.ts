@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 
-import type { Appointment } from '../api/records';
-import { makeAppointment } from '../test/factories';
-import { useTimeZone } from '../test/timeZone';
+import type { Appointment } from '../../api/records';
+import { makeAppointment } from '../../test/factories';
+import { useTimeZone } from '../../test/timeZone';
 import { icsFileName, icsOf, sessionEventOf } from './calendarEvent';
 
 /** What a calendar reads from the file, through a real iCalendar parser. */
