@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { goToMyBookings } from '../screens/booking/BookingOutcome';
+import { goToMyBookings } from '../screens/schedule/BookingOutcome';
 import { browserRoads, titleOption, type BeforeRemoveEvent } from './linking';
 import { AppRoutes, stackRouteNames, type RootStackParamList } from '../navigation/routes';
 import { stackScreens } from './screenRegistry';

@@ -1,5 +1,5 @@
 // One module for the calendar screens, so the web's export makes them a single chunk: split
 // apart, their shared calendar code would land in a common chunk the first page loads.
-export { default as ModifyBooking } from '../screens/booking/ModifyBooking';
-export { default as TherapistDetailsScreen } from '../screens/booking/TherapistDetailsScreen';
-export { default as WaitListBookingScreen } from '../screens/booking/WaitListBookingScreen';
+export { default as ModifyBooking } from '../screens/schedule/ModifyBooking';
+export { default as TherapistDetailsScreen } from '../screens/schedule/TherapistDetailsScreen';
+export { default as WaitListBookingScreen } from '../screens/schedule/WaitListBookingScreen';

@@ -2,14 +2,14 @@
 // calendar ones: registration and password reset, and what only a signed-in user reaches.
 // The web's export makes it a single chunk; split apart, the forms and parts these screens
 // share would land in a common chunk the first page loads.
-export { default as AppointmentDetails } from '../screens/booking/AppointmentDetails';
-export { default as BookingConfirmation } from '../screens/booking/BookingConfirmation';
-export { default as BookingRescheduled } from '../screens/booking/BookingRescheduled';
-export { default as BookingWaitListed } from '../screens/booking/BookingWaitListed';
-export { default as ProviderDetailsScreen } from '../screens/booking/ProviderDetailsScreen';
-export { default as ScheduleScreen } from '../screens/booking/ScheduleScreen';
-export { default as ServiceChoiceScreen } from '../screens/booking/ServiceChoiceScreen';
-export { default as BookingScreen } from '../screens/bookings/BookingScreen';
+export { default as AppointmentDetails } from '../screens/schedule/AppointmentDetails';
+export { default as BookingConfirmation } from '../screens/schedule/BookingConfirmation';
+export { default as BookingRescheduled } from '../screens/schedule/BookingRescheduled';
+export { default as BookingWaitListed } from '../screens/schedule/BookingWaitListed';
+export { default as ProviderDetailsScreen } from '../screens/schedule/ProviderDetailsScreen';
+export { default as ScheduleScreen } from '../screens/schedule/ScheduleScreen';
+export { default as ServiceChoiceScreen } from '../screens/schedule/ServiceChoiceScreen';
+export { default as BookingScreen } from '../screens/appointments/BookingScreen';
 export { default as HomeScreen } from '../screens/home/HomeScreen';
 export { default as CreateAccountScreen } from '../screens/onboarding/CreateAccountScreen';
 export { default as CreateChildScreen } from '../screens/onboarding/CreateChildScreen';

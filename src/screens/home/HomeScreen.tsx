@@ -20,7 +20,7 @@ import { formatTimeString, isDateTimeInFuture } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { showFailureAlert } from '../../sessionControl/sessionUtils';
-import { MyAppointments } from '../bookings/MyAppointments';
+import { MyAppointments } from './MyAppointments';
 import { fullName, textOf } from '../../api/replyValues';
 import { PostcodeField } from './PostcodeField';
 import { ProfileCompletion } from './ProfileCompletion';

@@ -21,13 +21,13 @@ import {
   TextCatalogue,
 } from '../../constants';
 import { formatDateString, getCurrentDate, appointmentEnd } from '../../session/format';
-import { localInstant } from '../bookings/appointmentTime';
-import { Avatar, shownTime } from '../bookings/BookingItem';
+import { localInstant } from '../shared/appointmentTime';
+import { Avatar, shownTime } from '../shared/BookingItem';
 import { identified, textOf } from '../../api/replyValues';
-import { checkLateNotice } from '../bookings/AppointmentLists';
-import { CancelDialogs } from '../bookings/CancelDialogs';
-import { personLine } from '../bookings/sessionPerson';
-import { useCancelFlow } from '../bookings/useCancelFlow';
+import { checkLateNotice } from '../shared/AppointmentLists';
+import { CancelDialogs } from '../shared/CancelDialogs';
+import { personLine } from '../shared/sessionPerson';
+import { useCancelFlow } from '../shared/useCancelFlow';
 
 /**
  * Keeps the appointments that end strictly after now, soonest first. A session running past

@@ -16,7 +16,7 @@ import { TextField } from '../../components/TextField';
 import { AppConstants, AppTexts, TextCatalogue } from '../../constants';
 import { showAlert } from '../../sessionControl/sessionUtils';
 import { firstFailing, type FieldMessages } from '../../session/validation';
-import { formatBirthDate, FUNDING_TYPES } from '../profile/childForm';
+import { formatBirthDate, FUNDING_TYPES } from '../shared/childForm';
 import {
   accountRules,
   buildUserObject,

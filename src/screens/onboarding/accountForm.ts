@@ -15,7 +15,7 @@ import {
   INSURANCE_NUMBER_MAX_LENGTH,
   nameAndBirthDateRules,
   type FundingType,
-} from '../profile/childForm';
+} from '../shared/childForm';
 
 export const SIGNING_AS_OPTIONS: readonly SigningAs[] = ['Self', 'Parent'];
 export const PREFIX_OPTIONS: readonly NamePrefix[] = ['Mr.', 'Mrs.', 'Ms', 'Miss', 'Mx'];

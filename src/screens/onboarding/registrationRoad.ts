@@ -4,7 +4,7 @@
  * values typed so far. Held in memory only: never in a route parameter (which the web address
  * and history are built from) and never in a store, so a reload or a restart forgets it.
  */
-import type { ChildFormValues } from '../profile/childForm';
+import type { ChildFormValues } from '../shared/childForm';
 import type { AccountFormValues } from './accountForm';
 
 /**

@@ -4,8 +4,8 @@ import { AppButton } from '../../components/AppButton';
 import { LoadingModal } from '../../components/LoadingModal';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextCatalogue } from '../../constants/TextCatalogue';
-import { addChildRules, childBody, validateForm } from './childForm';
-import { ChildFormFields, useChildForm, useSaveChild } from './ChildForm';
+import { addChildRules, childBody, validateForm } from '../shared/childForm';
+import { ChildFormFields, useChildForm, useSaveChild } from '../shared/ChildForm';
 
 type Props = ScreenProps<'ADD_CHILD'>;
 

@@ -11,8 +11,8 @@ import {
   editChildRules,
   removeEmptyFields,
   validateForm,
-} from './childForm';
-import { ChildFormFields, useChildForm, useSaveChild } from './ChildForm';
+} from '../shared/childForm';
+import { ChildFormFields, useChildForm, useSaveChild } from '../shared/ChildForm';
 import { fullName, textOf } from '../../api/replyValues';
 
 type Props = ScreenProps<'EDIT_CHILD'>;

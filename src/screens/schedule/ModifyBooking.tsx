@@ -22,8 +22,8 @@ import {
 } from './bookingRules';
 import { idOf, isRecord, textOf } from '../../api/replyValues';
 import { acceptedReply } from './bookingReplies';
-import { shownDate, shownTime } from '../bookings/BookingItem';
-import { sessionPerson } from '../bookings/sessionPerson';
+import { shownDate, shownTime } from '../shared/BookingItem';
+import { sessionPerson } from '../shared/sessionPerson';
 import { DayAndSlots } from './DayAndSlots';
 
 type Props = ScreenProps<'MODIFY_BOOKING'>;

@@ -22,7 +22,7 @@ import { showAlert } from '../../sessionControl/sessionUtils';
 import { IconBadge } from '../../components/IconBadge';
 import { fullName, idOf, recordOf, textOf } from '../../api/replyValues';
 import { AppButton } from '../../components/AppButton';
-import { bookAgainParams } from '../bookings/bookAgain';
+import { bookAgainParams } from '../shared/bookAgain';
 import { AddToCalendarButton } from './AddToCalendarButton';
 
 type Props = ScreenProps<'APPOINTMENT_DETAILS'>;

@@ -21,8 +21,8 @@ import {
   TextCatalogue,
 } from '../../constants';
 import { filterAppointments } from '../../session/format';
-import { BookingsWaitList, BookingUpcoming } from './AppointmentLists';
-import { SwipeTabs } from './SwipeTabs';
+import { BookingsWaitList, BookingUpcoming } from '../shared/AppointmentLists';
+import { SwipeTabs } from '../shared/SwipeTabs';
 
 const TABS = [
   { key: 'upcoming', title: TextCatalogue.upcoming },

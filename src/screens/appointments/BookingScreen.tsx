@@ -17,8 +17,8 @@ import {
   BookingsRecurring,
   BookingsWaitList,
   BookingUpcoming,
-} from './AppointmentLists';
-import { SwipeTabs } from './SwipeTabs';
+} from '../shared/AppointmentLists';
+import { SwipeTabs } from '../shared/SwipeTabs';
 
 type Props = TabScreenProps<'BOOKINGS'>;
 
