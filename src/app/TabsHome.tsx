@@ -6,8 +6,8 @@ import {
   type HomeTabParamList,
   type ScreenProps,
   type TabRouteName,
+  type TabScreens,
 } from '../navigation/routes';
-import type { TabScreens } from './screenRegistry';
 import { titleOption } from './linking';
 import { TabBar } from './TabBar';
 

@@ -1,11 +1,14 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { AppLoader } from '../components/AppLoader';
-import type { DeferredRoute } from './deferredScreens';
-import type { StackScreens, TabScreens } from './screenRegistry';
-
-type Later = typeof import('./laterScreenModules');
-type Calendar = typeof import('./calendarScreenModules');
+import type { StackScreens, TabScreens } from '../navigation/routes';
+import {
+  calendarStack,
+  laterStack,
+  laterTabs,
+  screensOf,
+  type DeferredRoute,
+} from './deferredRoutes';
 
 /** A chunk's modules, kept once they have arrived. */
 function chunk<M>(load: () => Promise<M>) {
@@ -46,42 +49,24 @@ function deferred<M, P extends object>(
 const later = chunk(() => import('./laterScreenModules'));
 const calendar = chunk(() => import('./calendarScreenModules'));
 
-const fromLater = <P extends object>(pick: (m: Later) => ComponentType<P>) => deferred(later, pick);
-const fromCalendar = <P extends object>(pick: (m: Calendar) => ComponentType<P>) =>
-  deferred(calendar, pick);
+/** The screens of `routes`, each drawn from its chunk's export of that name once it arrives. */
+function screensFrom<M, T extends Record<string, keyof M>>(
+  source: ReturnType<typeof chunk<M>>,
+  routes: T,
+) {
+  return screensOf<M, T>(routes, (name) =>
+    deferred(source, (modules: M) => modules[name] as ComponentType<object>),
+  );
+}
 
 /**
  * Registration, password reset and what only a signed-in user reaches are one chunk, and the
  * booking screens with the month calendar and its libraries another: the first page load
  * (the introduction, login and PIN screens) does not wait for their code.
  */
-export const deferredTabs: TabScreens = {
-  SCHEDULE: fromLater((m) => m.ScheduleScreen),
-  CONTACT_US: fromLater((m) => m.ContactUsScreen),
-  HOME: fromLater((m) => m.HomeScreen),
-  BOOKINGS: fromLater((m) => m.BookingScreen),
-  PROFILE: fromLater((m) => m.ProfileScreen),
-};
+export const deferredTabs: TabScreens = screensFrom(later, laterTabs);
 
 export const deferredStack: Pick<StackScreens, DeferredRoute> = {
-  TERMS_AND_CONDITIONS: fromLater((m) => m.TermsConditionsScreen),
-  NEW_PASSWORD: fromLater((m) => m.NewPasswordScreen),
-  CREATE_ACCOUNT: fromLater((m) => m.CreateAccountScreen),
-  CREATE_CHILD: fromLater((m) => m.CreateChildScreen),
-  GENERATE_OTP: fromLater((m) => m.GenerateOTPScreen),
-  VERIFY_OTP: fromLater((m) => m.VerifyOTPScreen),
-  CHANGE_PIN: fromLater((m) => m.ChangePinScreen),
-  APPOINTMENT_DETAILS: fromLater((m) => m.AppointmentDetails),
-  APPOINTMENT_RESCHEDULED: fromLater((m) => m.BookingRescheduled),
-  BOOKING_CONFIRMED: fromLater((m) => m.BookingConfirmation),
-  BOOKING_WAITLISTED: fromLater((m) => m.BookingWaitListed),
-  ADD_CHILD: fromLater((m) => m.AddChildScreen),
-  EDIT_ADDRESS: fromLater((m) => m.EditAddressScreen),
-  EDIT_CHILD: fromLater((m) => m.EditChildScreen),
-  MOOD_JOURNAL: fromLater((m) => m.MoodJournalScreen),
-  SERVICE_CHOICE: fromLater((m) => m.ServiceChoiceScreen),
-  PROVIDER_DETAILS: fromLater((m) => m.ProviderDetailsScreen),
-  THERAPIST_DETAILS: fromCalendar((m) => m.TherapistDetailsScreen),
-  WAITLIST_BOOKING: fromCalendar((m) => m.WaitListBookingScreen),
-  MODIFY_BOOKING: fromCalendar((m) => m.ModifyBooking),
+  ...screensFrom(later, laterStack),
+  ...screensFrom(calendar, calendarStack),
 };

@@ -1,6 +1,4 @@
-import type { FontFamily } from './theme';
-
 /** Phones draw nothing until the faces are loaded, so a style names the face alone. */
-export function withFallback(face: FontFamily): string {
+export function withFallback(face: string): string {
   return face;
 }

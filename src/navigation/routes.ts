@@ -1,4 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -129,6 +130,11 @@ export type TabScreenProps<R extends TabRouteName> = CompositeScreenProps<
   BottomTabScreenProps<HomeTabParamList, R>,
   NativeStackScreenProps<RootStackParamList>
 >;
+
+/** A screen for every stack route; a route without one does not compile. */
+export type StackScreens = { [R in StackRouteName]: ComponentType<ScreenProps<R>> };
+/** A screen for every tab of "HOME_TABS". */
+export type TabScreens = { [R in TabRouteName]: ComponentType<TabScreenProps<R>> };
 
 declare global {
   namespace ReactNavigation {

@@ -17,8 +17,9 @@ import {
   type RouteName,
   type StackRouteName,
   type TabRouteName,
+  type TabScreens,
 } from '../navigation/routes';
-import { stackScreens, tabScreens, type TabScreens } from '../app/screenRegistry';
+import { stackScreens, tabScreens } from '../app/screenRegistry';
 import { makeTabsHome } from '../app/TabsHome';
 import { configureTransport } from '../api/transport';
 import { ToastHost } from '../components/ToastHost';
