@@ -1,6 +1,56 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders from the ground up: each imports only the folders below it, so an
+// import that runs back up fails the lint.
+const LAYERS = [
+  ['src/constants', 'texts, settings, palette and theme import nothing of the app'],
+  ['src/platform', 'platform layers sit on the constants alone'],
+  ['src/session', 'the stored session, dates, formats and validators sit below the backend client'],
+  ['src/api', 'the backend client knows nothing of routes, screens or session control'],
+  ['src/navigation', 'the route table holds names and parameters, no screens'],
+  ['src/sessionControl', 'renewal, logout and the failure alerts sit below every component'],
+  ['src/components', 'components know no screen and no app wiring'],
+  ['src/screens', 'screens open other screens by route name, not through src/app'],
+  ['src/app', 'the top: entry, navigator, registry, tab bar'],
+];
+const layerZones = LAYERS.slice(0, -1).map(([target, why], index) => ({
+  target,
+  from: LAYERS.slice(index + 1).map(([folder]) => folder),
+  message: `${target} imports only the folders below it: ${why}.`,
+}));
+
+// Within the screens: a feature imports only screens/shared, and shared imports no feature.
+const SCREEN_FEATURES = ['appointments', 'home', 'onboarding', 'pin', 'profile', 'schedule'];
+const screenZones = [
+  ...SCREEN_FEATURES.map((feature) => ({
+    target: `src/screens/${feature}`,
+    from: 'src/screens',
+    except: [`./${feature}`, './shared'],
+    message:
+      'Features do not import one another: move what two of them use into src/screens/shared.',
+  })),
+  {
+    target: 'src/screens/shared',
+    from: 'src/screens',
+    except: ['./shared'],
+    message: 'src/screens/shared serves the features and imports none of them.',
+  },
+];
+
+// The backend may share only the app's pure modules, which import nothing of the app.
+const serverZone = {
+  target: 'server',
+  from: 'src',
+  except: ['./session/calendarDay.ts', './constants/TextCatalogue.ts'],
+  message:
+    'The backend shares only src/session/calendarDay and src/constants/TextCatalogue with the app.',
+};
+
+// Tests, the test helpers (which mount the whole app) and the backend's contract-test client
+// (which drives the app's own client code against the backend) may import across the folders.
+const WIDER_IMPORTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'server/src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +88,22 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Call operations from src/api/operations.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: WIDER_IMPORTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...screenZones, serverZone] },
       ],
     },
   },
