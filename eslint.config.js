@@ -93,6 +93,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    // The circle search need not read the packages' sources (the type checker already checks
+    // what is imported from them); reading them doubled the lint's time.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
