@@ -49,7 +49,15 @@ const serverZone = {
 
 // Tests, the test helpers (which mount the whole app) and the backend's contract-test client
 // (which drives the app's own client code against the backend) may import across the folders.
-const WIDER_IMPORTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'server/src/testing/**'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const WIDER_IMPORTS = [...TESTS, 'src/test/**', 'server/src/testing/**'];
+
+// What the app runs never imports the test helpers.
+const testHelpersZone = {
+  target: 'src',
+  from: 'src/test',
+  message: 'Only tests import src/test.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -93,8 +101,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    // The circle search need not read the packages' sources (the type checker already checks
-    // what is imported from them); reading them doubled the lint's time.
+    // Nothing imports a test, so no circle runs through one; and the circle search need not
+    // read the packages' sources (the type checker checks what is imported from them). Either
+    // would double the lint's time.
+    ignores: TESTS,
     settings: { 'import/ignore': ['node_modules'] },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -106,7 +116,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...screenZones, serverZone] },
+        { zones: [...layerZones, ...screenZones, serverZone, testHelpersZone] },
       ],
     },
   },
