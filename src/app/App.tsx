@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../components/AlertHost';
+import { ToastHost } from '../components/ToastHost';
 import { watchSessionExpiry } from '../sessionControl/sessionUtils';
 import { AppNavigator } from './AppNavigator';
 import { documentTitle, linking } from './linking';

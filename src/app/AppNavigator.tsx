@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AppRoutes, stackRouteNames, type RootStackParamList } from '../navigation/routes';
 import { goToMyBookings } from '../screens/schedule/BookingOutcome';
 import { browserRoads, titleOption, type BeforeRemoveEvent } from './linking';
-import { AppRoutes, stackRouteNames, type RootStackParamList } from '../navigation/routes';
 import { stackScreens } from './screenRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,8 +2,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../constants/palette';
 import { fonts, fontSizes, primaryScale } from '../constants/theme';
-import { OverlayHost, type OverlayLayer } from '../platform/overlayHost';
 import { pressAlertButton, useShownAlert } from '../platform/alerts';
+import { OverlayHost, type OverlayLayer } from '../platform/overlayHost';
 import { AppText } from './AppText';
 import { OverlayButton } from './OverlayButton';
 import { OverlayCard } from './OverlayCard';
