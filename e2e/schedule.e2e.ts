@@ -14,10 +14,10 @@ const BONDI = 'Bondi Kids Speech & OT';
 const NEWTOWN = 'Newtown Psychology Rooms';
 const INTERACTIVE = new Set(['button', 'tab', 'textbox', 'searchbox', 'link', 'checkbox']);
 
-// The provider's screen is another engineer's; until it is registered, pressing a provider
+// The provider's screen is another engineer's; until it is named, pressing a provider
 // has nowhere to go and the journey checks only that the press does no harm.
 const providerDetailsBuilt = /\bPROVIDER_DETAILS:/.test(
-  readFileSync(join(__dirname, '../src/app/screenRegistry.ts'), 'utf8'),
+  readFileSync(join(__dirname, '../src/app/deferredRoutes.ts'), 'utf8'),
 );
 
 /** The bodies of the provider searches the page sends from now on. */
