@@ -1,5 +1,13 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const foldersIn = (folder) =>
+  readdirSync(join(module.path, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
 
 // The app's folders from the ground up: each imports only the folders below it, so an
 // import that runs back up fails the lint.
@@ -14,6 +22,13 @@ const LAYERS = [
   ['src/screens', 'screens open other screens by route name, not through src/app'],
   ['src/app', 'the top: entry, navigator, registry, tab bar'],
 ];
+// A new folder takes its place in the order before it is linted.
+const unplaced = foldersIn('src').filter(
+  (name) => name !== 'test' && !LAYERS.some(([folder]) => folder === `src/${name}`),
+);
+if (unplaced.length > 0) {
+  throw new Error(`Place src/${unplaced.join(', src/')} in LAYERS (eslint.config.js).`);
+}
 const layerZones = LAYERS.slice(0, -1).map(([target, why], index) => ({
   target,
   from: LAYERS.slice(index + 1).map(([folder]) => folder),
@@ -21,7 +36,7 @@ const layerZones = LAYERS.slice(0, -1).map(([target, why], index) => ({
 }));
 
 // Within the screens: a feature imports only screens/shared, and shared imports no feature.
-const SCREEN_FEATURES = ['appointments', 'home', 'onboarding', 'pin', 'profile', 'schedule'];
+const SCREEN_FEATURES = foldersIn('src/screens').filter((name) => name !== 'shared');
 const screenZones = [
   ...SCREEN_FEATURES.map((feature) => ({
     target: `src/screens/${feature}`,
@@ -116,7 +131,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...screenZones, serverZone, testHelpersZone] },
+        {
+          basePath: module.path,
+          zones: [...layerZones, ...screenZones, serverZone, testHelpersZone],
+        },
       ],
     },
   },
