@@ -271,6 +271,7 @@ export const AppTexts = {
   select: 'Select',
   selectValidDate: 'Please select a valid date',
   retry: 'Retry',
+  pleaseWait: 'Please wait…',
   loadFailed: 'This could not be loaded. Please check your connection and retry.',
   termsPage: 'Terms and conditions page',
   mobilePlaceholder: '123 456 789',
