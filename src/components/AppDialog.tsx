@@ -21,10 +21,12 @@ export interface AppDialogProps {
   positiveAction: () => void;
   isSingleOptionDialog?: boolean;
   /**
-   * The positive action's request is on its way: its button shows a spinner, neither button
-   * takes a press, and a screen reader hears that the app is waiting.
+   * A button's request is on its way: that button shows a spinner, neither button takes a
+   * press, and a screen reader hears that the app is waiting.
    */
   busy?: boolean;
+  /** Whose request `busy` is: the positive button's unless told. */
+  busyButton?: 'positive' | 'negative';
 }
 
 /**
@@ -43,6 +45,7 @@ export function AppDialog({
   positiveAction,
   isSingleOptionDialog = false,
   busy = false,
+  busyButton = 'positive',
 }: AppDialogProps) {
   const { width } = useWindowDimensions();
   const buttonWidth = width * 0.32;
@@ -75,6 +78,7 @@ export function AppDialog({
                     onPress={negitiveAction}
                     width={buttonWidth}
                     disabled={busy}
+                    busy={busy && busyButton === 'negative'}
                   />
                 )}
                 <DialogButton
@@ -82,7 +86,8 @@ export function AppDialog({
                   title={positiveButtonTitle}
                   onPress={positiveAction}
                   width={buttonWidth}
-                  busy={busy}
+                  disabled={busy}
+                  busy={busy && busyButton === 'positive'}
                 />
               </View>
               {/* Present while idle too, so a screen reader hears the text when it comes. */}
