@@ -56,11 +56,14 @@ export function OverlayButton({
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator
-            size="small"
-            color={spinnerColor}
-            testID={`${testID ?? 'overlay-button'}-busy`}
-          />
+          // The button says it is busy itself; the spinner is only for the eye.
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator
+              size="small"
+              color={spinnerColor}
+              testID={`${testID ?? 'overlay-button'}-busy`}
+            />
+          </View>
         ) : null}
         <AppText style={captionStyle}>{title}</AppText>
       </View>
