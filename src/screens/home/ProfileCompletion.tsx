@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { getUserDetails } from '../../api/operations';
+import { readUserDetails } from '../../api/operations';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { useLoad } from '../../components/useFocusLoad';
@@ -28,7 +28,7 @@ export function completionShown(percentage: unknown): number | null {
 export function ProfileCompletion() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Once per creation of the home screen; a focus does not repeat it.
-  const { data } = useLoad(getUserDetails, { on: 'mount' });
+  const { data } = useLoad(readUserDetails, { on: 'mount' });
   const shown = completionShown(data?.percentage);
 
   if (shown === null) return null;
