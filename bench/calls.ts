@@ -42,6 +42,8 @@ export interface Call {
   operation: string;
   startMs: number;
   endMs: number;
+  /** The reply body as it travelled (compressed), when one came. */
+  replyBytes?: number;
 }
 
 export interface FocusCalls {
@@ -81,8 +83,13 @@ function record(page: Page) {
     done.push(call);
     lastActivity = Date.now();
   };
+  const onFinished = async (request: Request) => {
+    const call = open.get(request);
+    if (call) call.replyBytes = (await request.sizes().catch(() => undefined))?.responseBodySize;
+    onEnd(request);
+  };
   page.on('request', onRequest);
-  page.on('requestfinished', onEnd);
+  page.on('requestfinished', onFinished);
   page.on('requestfailed', onEnd);
   return {
     async quiet(): Promise<void> {
@@ -96,7 +103,7 @@ function record(page: Page) {
     /** The calls answered so far, in the order they left. */
     stop(): Call[] {
       page.off('request', onRequest);
-      page.off('requestfinished', onEnd);
+      page.off('requestfinished', onFinished);
       page.off('requestfailed', onEnd);
       return done.sort((a, b) => a.startMs - b.startMs);
     },
