@@ -2,7 +2,8 @@
  * The start-up and list benchmark: builds the app and two tiny baseline apps (a bare Expo app,
  * and the same inside React Navigation) in this run, serves each through the backend on
  * loopback, and measures them side by side in headless Chromium. Absolute times differ between
- * machines, so read the ratios to the baselines. Not a test: `npm run bench [-- options]`.
+ * machines, so read the ratios to the baselines. Then the calls each signed-in screen sends
+ * per focus (bench/calls.ts, also runnable alone). Not a test: `npm run bench [-- options]`.
  *
  *   --runs N            loads per measure, reported as the median (default 7)
  *   --lighthouse-runs N Lighthouse runs per page, median (default 3; 0 skips Lighthouse)
@@ -28,6 +29,7 @@ import {
   warmReload,
   type ScrollRun,
 } from './browser';
+import { callsTable, measureCalls, type FocusCalls } from './calls';
 import { lighthouse, type LighthouseRun } from './lighthouse';
 import { exportWeb, ROOT, seedPastAppointments, serve } from './serve';
 
@@ -176,6 +178,9 @@ async function main(): Promise<void> {
         await phone.close();
       }
 
+      console.log('Calls per focus ...');
+      const calls = await measureCalls(browser, servers.app.origin);
+
       const audits: Partial<Record<AppName, LighthouseRun>> = {};
       if (lighthouseRuns > 0) {
         for (const name of ['navigation', 'app'] as const) {
@@ -196,7 +201,7 @@ async function main(): Promise<void> {
         }
       }
 
-      report({ start, signedIn, audits });
+      report({ start, signedIn, audits, calls });
     } finally {
       await browser.close();
       for (const server of Object.values(servers)) await server.close();
@@ -210,6 +215,7 @@ interface Results {
   start: Record<AppName, StartFigures>;
   signedIn: SignedInFigures;
   audits: Partial<Record<AppName, LighthouseRun>>;
+  calls: FocusCalls[];
 }
 
 const GOALS = {
@@ -220,7 +226,7 @@ const GOALS = {
   lighthouseBelowBaseline: 5,
 };
 
-function report({ start, signedIn, audits }: Results): void {
+function report({ start, signedIn, audits, calls }: Results): void {
   const bytes = (n: number) => Math.round(n).toLocaleString('en-US');
   const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -300,11 +306,12 @@ function report({ start, signedIn, audits }: Results): void {
     `\nMedians of ${runs} runs (scroll: ${Math.min(runs, 5)}; Lighthouse: ${lighthouseRuns}).\n`,
   );
   console.log(table);
+  console.log(`\nCalls per focus, signed in\n\n${callsTable(calls)}`);
 
   mkdirSync(dirname(jsonFile), { recursive: true });
   writeFileSync(
     jsonFile,
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), runs, lighthouseRuns, start, signedIn, audits }, null, 2)}\n`,
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), runs, lighthouseRuns, start, signedIn, audits, calls }, null, 2)}\n`,
   );
   console.log(`\nJSON: ${jsonFile}`);
 }

@@ -44,15 +44,23 @@ describe('profile: the account, its children and the address', () => {
 
   it('leads from the home banner to the profile, showing the account holder and the children', async () => {
     const { page, baseUrl } = journey;
-    await signInAsDemo(page, baseUrl);
-    await setOfferAside(page);
-
     const details = page.waitForResponse((r) => r.url().endsWith('/user/fetch-details'));
-    await page.getByText('Complete your profile').click();
+    await signInAsDemo(page, baseUrl);
     percentageBefore = (await (await details).json()).data.percentage;
     expect(percentageBefore).toBeLessThan(100);
+    await setOfferAside(page);
 
+    // The profile shows the details Home's banner read moments ago, without asking again.
+    const askedAgain: string[] = [];
+    const count = (request: { url(): string }) => {
+      if (request.url().endsWith('/user/fetch-details')) askedAgain.push(request.url());
+    };
+    page.on('request', count);
+    await page.getByText('Complete your profile').click();
     await page.getByText('Alex Morgan', { exact: true }).waitFor();
+    page.off('request', count);
+    expect(askedAgain).toEqual([]);
+
     await page.getByText(DEMO_ACCOUNT.email).waitFor();
     await page.getByText('+61412345678').waitFor();
     await page.getByText('Mia Morgan', { exact: true }).waitFor();

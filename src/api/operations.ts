@@ -57,6 +57,8 @@ interface OperationDeclaration<Data, Args extends unknown[]> {
   onReply?: (body: ReplyBody) => void;
   /** Whether a failure is written to the log ("Error:" with its description). */
   logsFailure?: boolean;
+  /** Changes what `getUserDetails` answers: a kept reply is forgotten once it was sent. */
+  changesUserDetails?: boolean;
 }
 
 // How replies are judged, named once for the table below.
@@ -106,9 +108,18 @@ function declare<Data, Args extends unknown[] = []>(
   declaration: OperationDeclaration<Data, Args>,
 ): Operation<Data, Args> {
   const { method, path, auth, headers, body, accepted, read, onReply } = declaration;
-  const { logsFailure = true } = declaration;
+  const { logsFailure = true, changesUserDetails = false } = declaration;
 
   const exchange = async (args: Args): Promise<ReplyBody> => {
+    try {
+      return await request(args);
+    } finally {
+      // Whatever came back (or did not), the backend may hold other details now.
+      if (changesUserDetails) forgetUserDetails();
+    }
+  };
+
+  const request = async (args: Args): Promise<ReplyBody> => {
     const requestHeaders: HeaderSet = auth ? await sessionHeaders() : {};
     for (const [name, value] of Object.entries(headers?.(...args) ?? {})) {
       requestHeaders[name] = String(value);
@@ -192,6 +203,7 @@ export const userLogin = declare<LoginData, [username: string, password: string]
   path: url.URL_USER_LOGIN,
   auth: false,
   accepted: status200,
+  changesUserDetails: true,
   // A 200 without a record reads as one without a token: the screen says the login failed.
   read: (reply) => recordOf<LoginData>(reply.data) ?? {},
   body: (username, password) => ({ username, password }),
@@ -277,11 +289,51 @@ export const getUserDetails = declare<UserDetails>({
   read: recordData<UserDetails>(),
 });
 
+/**
+ * How long an accepted user-details reply serves later reads. Home's banner, Profile, the
+ * address editor and a therapist's screen each read the details, often seconds apart; what
+ * changes them is the user's own edits here, and those forget the reply.
+ */
+export const USER_DETAILS_REUSE_MS = 30_000;
+
+let keptDetails: { outcome: Promise<Outcome<UserDetails>>; arrivedAt?: number } | undefined;
+
+/**
+ * The user's details for a screen's load: a read while one is on its way shares it, and an
+ * accepted reply serves the reads of the next USER_DETAILS_REUSE_MS. A `fresh` read (Retry,
+ * pull-to-refresh) always asks the backend. Refusals and failures are never kept.
+ */
+export function readUserDetails({ fresh = false } = {}): Promise<Outcome<UserDetails>> {
+  const kept = keptDetails;
+  if (
+    !fresh &&
+    kept &&
+    (kept.arrivedAt === undefined || Date.now() - kept.arrivedAt < USER_DETAILS_REUSE_MS)
+  ) {
+    return kept.outcome;
+  }
+  const entry: NonNullable<typeof keptDetails> = { outcome: getUserDetails() };
+  keptDetails = entry;
+  void entry.outcome.then((outcome) => {
+    // A newer read, a write or a sign-out since it left: it is not the one to keep.
+    if (keptDetails !== entry) return;
+    if (outcome.kind === 'ok') entry.arrivedAt = Date.now();
+    else keptDetails = undefined;
+  });
+  return entry.outcome;
+}
+
+/** Drops the kept details: on sign-out, and after a write that changes them. */
+export function forgetUserDetails(): void {
+  keptDetails = undefined;
+}
+
 export const updateUserAddress = declare<null, [address: AddressUpdate]>({
   method: 'PUT',
   path: url.URL_UPDATE_USER_ADDRESS,
   auth: true,
   accepted: status200,
+  changesUserDetails: true,
   read: nothing,
   body: (address) => address,
 });
@@ -299,6 +351,7 @@ export const addChildren = declare<null, [child: Child]>({
   path: url.URL_ADD_CHILDREN,
   auth: true,
   accepted: status200,
+  changesUserDetails: true,
   read: nothing,
   body: (child) => child,
 });
@@ -308,6 +361,7 @@ export const editChildren = declare<null, [childrenId: Id, child: Partial<Child>
   path: url.URL_EDIT_CHILDREN,
   auth: true,
   accepted: status200,
+  changesUserDetails: true,
   read: nothing,
   headers: (childrenId) => ({ childrenId }),
   body: (_childrenId, child) => child,

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { createFakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { renderScreen } from '../test/renderScreen';
 import { SENTINEL } from '../test/secrets';
-import { useLoad, type LoadOptions } from './useFocusLoad';
+import { useLoad, type LoadOptions, type LoadRequest } from './useFocusLoad';
 
 const DETAILS = '/user/fetch-details';
 const REFRESH = '/api/token/refresh/';
@@ -27,9 +27,16 @@ function Shown({ label, load }: { label: string; load: ReturnType<typeof useLoad
   );
 }
 
+/** Whether each load of the screen below was asked for (`fresh`), in order. */
+const freshness: boolean[] = [];
+const loadDetails = (request: LoadRequest) => {
+  freshness.push(request.fresh);
+  return getUserDetails();
+};
+
 function makeScreen(on: LoadOptions['on']) {
   return function LoadingScreen({ navigation }: ScreenProps<'MOOD_JOURNAL'>) {
-    const load = useLoad(getUserDetails, { on });
+    const load = useLoad(loadDetails, { on });
     return (
       <View>
         <Shown label="name" load={load} />
@@ -105,6 +112,26 @@ describe('useLoad', () => {
       expect(await screen.findByText('name: fresh')).toBeOnTheScreen();
     });
   });
+
+  it.each<[LoadOptions['on'], boolean[]]>([
+    ['focus', [false, false, true, true]],
+    ['mount', [false, true, true]],
+  ])(
+    'tells a %s load that nobody asked for it, and a reload or a pull that they were asked for',
+    async (on, expected) => {
+      freshness.length = 0;
+      const backend = createFakeBackend().on('GET', DETAILS, details('Ava'));
+      const app = await open(backend, on);
+      expect(await screen.findByText('name: Ava')).toBeOnTheScreen();
+      if (on === 'focus') await leaveAndReturn(app);
+      await waitFor(() => expect(screen.getByText('idle')).toBeOnTheScreen());
+      press('reload');
+      await waitFor(() => expect(screen.getByText('idle')).toBeOnTheScreen());
+      press('refresh');
+      await waitFor(() => expect(screen.getByText('still')).toBeOnTheScreen());
+      expect(freshness).toEqual(expected);
+    },
+  );
 
   describe('the latest load wins', () => {
     it('when replies arrive out of order', async () => {

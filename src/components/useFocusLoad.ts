@@ -19,6 +19,15 @@ export interface Load<D> {
   refresh: () => void;
 }
 
+/** What a load is told about why it runs. */
+export interface LoadRequest {
+  /**
+   * True when the user or the screen asked for it (Retry, pull-to-refresh, after a change):
+   * such a load must reach the backend, never a reply kept from moments ago.
+   */
+  fresh: boolean;
+}
+
 export interface LoadOptions {
   /**
    * "focus": each time the screen gains focus; a reply that arrives while another screen
@@ -45,7 +54,10 @@ const initial = { outcome: undefined, data: undefined, isLoading: true, refreshi
  * a failure of such a load. The session's renewal happens inside the operations; when it is
  * refused the session-expired alert is up and the screen stays as it was, still loading.
  */
-export function useLoad<D>(load: () => Promise<Outcome<D>>, options: LoadOptions): Load<D> {
+export function useLoad<D>(
+  load: (request: LoadRequest) => Promise<Outcome<D>>,
+  options: LoadOptions,
+): Load<D> {
   const { on, key = '' } = options;
   const [state, setState] = useState<State<D>>(initial);
   // The newest load's number; anything older is stale when it arrives.
@@ -56,7 +68,7 @@ export function useLoad<D>(load: () => Promise<Outcome<D>>, options: LoadOptions
   });
 
   /** Runs the load as number `mine`; only the newest number may set the state. */
-  const run = useCallback((mine: number) => {
+  const run = useCallback((mine: number, fresh: boolean) => {
     const settle = (outcome: Outcome<D>) => {
       if (generation.current !== mine || outcome.kind === 'expired') return;
       setState((previous) => ({
@@ -66,7 +78,7 @@ export function useLoad<D>(load: () => Promise<Outcome<D>>, options: LoadOptions
         refreshing: false,
       }));
     };
-    latestLoad.current().then(settle, (error: unknown) => {
+    latestLoad.current({ fresh }).then(settle, (error: unknown) => {
       if (generation.current !== mine) return;
       logFailure('Load failed:', error);
       settle(FAILED);
@@ -74,14 +86,14 @@ export function useLoad<D>(load: () => Promise<Outcome<D>>, options: LoadOptions
   }, []);
 
   const start = useCallback(
-    (asRefresh: boolean) => {
+    (asRefresh: boolean, fresh: boolean) => {
       const mine = ++generation.current;
       setState((previous) => ({
         ...previous,
         isLoading: true,
         refreshing: asRefresh || previous.refreshing,
       }));
-      run(mine);
+      run(mine, fresh);
     },
     [run],
   );
@@ -100,18 +112,18 @@ export function useLoad<D>(load: () => Promise<Outcome<D>>, options: LoadOptions
   useFocusEffect(
     useCallback(() => {
       if (on !== 'focus') return undefined;
-      start(false);
+      start(false, false);
       return drop;
     }, [on, start, drop]),
   );
   useEffect(() => {
     if (on !== 'mount') return undefined;
     // The state already says loading: it starts so, and a new key reset it.
-    run(++generation.current);
+    run(++generation.current, false);
     return drop;
   }, [on, run, drop, key]);
 
-  const reload = useCallback(() => start(false), [start]);
-  const refresh = useCallback(() => start(true), [start]);
+  const reload = useCallback(() => start(false, true), [start]);
+  const refresh = useCallback(() => start(true, true), [start]);
   return { ...state, reload, refresh };
 }

@@ -1,3 +1,4 @@
+import { forgetUserDetails } from '../api/operations';
 import type { Outcome } from '../api/outcome';
 import { onSessionExpired } from '../api/sessionEvents';
 import { AppRoutes } from '../navigation/routes';
@@ -24,9 +25,11 @@ export function clearStackAndOpenScreen(navigation: ResettableNavigation, routeN
 /**
  * Empties both tokens and the PIN, then resets the stack. The writes are not awaited: the
  * session store applies operations in the order issued, so any later read sees them cleared.
- * The user id, mobile number and first name are kept for the next login.
+ * The user id, mobile number and first name are kept for the next login; the user's details
+ * read moments ago are not.
  */
 export function logoutUser(navigation: ResettableNavigation, routeName: string): void {
+  forgetUserDetails();
   void SessionStore.saveString(SessionKeys.USER_TOKEN, '');
   void SessionStore.saveString(SessionKeys.REFRESH_TOKEN, '');
   void SessionStore.saveString(SessionKeys.APP_PIN, '');

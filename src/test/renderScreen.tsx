@@ -21,6 +21,7 @@ import {
 } from '../navigation/routes';
 import { stackScreens, tabScreens } from '../app/screenRegistry';
 import { makeTabsHome } from '../app/TabsHome';
+import { forgetUserDetails } from '../api/operations';
 import { configureTransport } from '../api/transport';
 import { ToastHost } from '../components/ToastHost';
 import { AlertHost } from '../components/AlertHost';
@@ -81,11 +82,13 @@ const registered = (name: RouteName): AnyScreen | undefined =>
 /**
  * Renders screens inside the same hosts the app root provides (alert, toast, navigation), over
  * the app's own route registry, with a fake backend behind the transport and a fresh in-memory
- * session store. "HOME_TABS" is a real tab navigator over the five tab routes.
+ * session store. "HOME_TABS" is a real tab navigator over the five tab routes. Each render is
+ * a fresh start: no user details are kept from an earlier one.
  */
 export async function renderScreen(options: RenderScreenOptions) {
   const backend = options.backend ?? createFakeBackend();
   configureTransport({ fetch: backend.fetch });
+  forgetUserDetails();
   resetSecureStore();
   await AsyncStorage.clear();
   for (const [key, value] of Object.entries(options.session ?? {})) {

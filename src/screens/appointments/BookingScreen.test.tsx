@@ -27,7 +27,20 @@ const LOAD_FAILED = 'This could not be loaded. Please check your connection and 
 describe('BookingScreen', () => {
   useBookingsClock();
 
-  it('says the lists could not be loaded when neither call got a reply, and Retry loads them', async () => {
+  it('asks for the appointments and the recurring bookings together, and shows the lists once both are back', async () => {
+    const held = createFakeBackend().on('GET', RECURRING, ok([]));
+    const appointments = held.hold('GET', ALL, ok([at('Nine', '2026-12-24', '09:00:00')]));
+    await openBookings(held);
+
+    await waitFor(() => expect(appointments.waiting).toBe(1));
+    await waitFor(() => expect(held.requestsTo('GET', RECURRING)).toHaveLength(1));
+    expect(screen.getByTestId('app-loader')).toBeOnTheScreen();
+    await appointments.releaseAll();
+    expect(await screen.findByText('Nine')).toBeOnTheScreen();
+    expect(held.requests.map((r) => r.path)).toEqual([ALL, RECURRING]);
+  });
+
+  it('says the lists could not be loaded when the appointments call got no reply, and Retry loads them', async () => {
     const backend = createFakeBackend()
       .onSequence('GET', ALL, [{ networkError: true }, ok([at('Nine', '2026-12-24', '09:00:00')])])
       .on('GET', RECURRING, ok([]));
@@ -36,8 +49,9 @@ describe('BookingScreen', () => {
     expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('No upcoming appointments.')).toBeNull();
     tab('Recurring');
+    // Asked for alongside, but without the appointments nothing of the load is shown.
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    expect(backend.requestsTo('GET', RECURRING)).toHaveLength(0);
+    expect(backend.requestsTo('GET', RECURRING)).toHaveLength(1);
 
     tab('Upcoming');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -153,6 +167,7 @@ describe('BookingScreen', () => {
     it('ends in the session-expired alert when the refresh is refused; OK leads to LOGIN alone', async () => {
       const backend = createFakeBackend()
         .on('GET', ALL, { statusCode: '403' })
+        .on('GET', RECURRING, { statusCode: '403' })
         .on('POST', REFRESH, { detail: 'Token is invalid' });
       const app = await openBookings(backend);
 
@@ -162,7 +177,10 @@ describe('BookingScreen', () => {
       expect(screen.getByTestId('app-loader')).toBeOnTheScreen();
       fireEvent.press(button('OK'));
       await waitFor(() => expect(app.stack()).toEqual(['LOGIN']));
-      expect(backend.requestsTo('GET', RECURRING)).toHaveLength(0);
+      // The two calls met the expired token together: one refresh, one alert.
+      expect(backend.requestsTo('GET', RECURRING)).toHaveLength(1);
+      expect(backend.requestsTo('POST', REFRESH)).toHaveLength(1);
+      expect(screen.queryByText('Your login session is expired, please login again')).toBeNull();
     });
   });
 
@@ -192,10 +210,13 @@ describe('BookingScreen', () => {
     },
   );
 
-  it('keeps the lists it has when the appointments call gets no reply, and does not ask for the recurring ones', async () => {
+  it('keeps every list it has, the recurring one too, when the appointments call gets no reply', async () => {
     const backend = createFakeBackend()
       .onSequence('GET', ALL, [ok([at('Nine', '2026-12-24', '09:00:00')]), { networkError: true }])
-      .on('GET', RECURRING, ok([]));
+      .onSequence('GET', RECURRING, [
+        ok([makeRecurringAppointment({ therapistData: therapist('Series') })]),
+        ok([]),
+      ]);
     const app = await openBookings(backend);
     await screen.findByText('Nine');
 
@@ -204,7 +225,10 @@ describe('BookingScreen', () => {
     await waitFor(() => expect(backend.requestsTo('GET', ALL)).toHaveLength(2));
     expect(await screen.findByText('Nine')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-loader')).toBeNull();
-    expect(backend.requestsTo('GET', RECURRING)).toHaveLength(1);
+    // Asked for alongside; its reply of the failed load is not shown.
+    expect(backend.requestsTo('GET', RECURRING)).toHaveLength(2);
+    tab('Recurring');
+    expect(screen.getByText('Series')).toBeOnTheScreen();
   });
 
   it.each([

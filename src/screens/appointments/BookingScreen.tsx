@@ -37,11 +37,12 @@ interface Lists {
 const EMPTY_SPLIT: AppointmentSplit<Appointment> = { upcoming: [], past: [], waitList: [] };
 
 async function loadLists(): Promise<Outcome<Lists>> {
-  const all = await getAllAppointments();
-  // No reply: the lists stay as they were and the recurring bookings are not asked for.
+  // Neither waits for the other: the screen shows once both have come back.
+  const [all, recurring] = await Promise.all([getAllAppointments(), getRecurringAppointments()]);
+  // No reply for the appointments: every list stays as it was, the recurring one too.
   if (all.kind === 'failed' || all.kind === 'expired') return all;
   const split = all.kind === 'ok' ? filterAppointments(identified(all.data)) : EMPTY_SPLIT;
-  return ok({ split, recurring: mapOutcome(await getRecurringAppointments(), identified) });
+  return ok({ split, recurring: mapOutcome(recurring, identified) });
 }
 
 /** All of the user's appointments and recurring bookings, in four swipeable lists. */

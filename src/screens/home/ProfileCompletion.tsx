@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { getUserDetails } from '../../api/operations';
+import { readUserDetails } from '../../api/operations';
 import { AppRoutes, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -33,7 +33,7 @@ export function completionShown(percentage: unknown): number | null {
 export function ProfileCompletion() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Once per creation of the home screen; a focus does not repeat it.
-  const { data, outcome, reload } = useLoad(getUserDetails, { on: 'mount' });
+  const { data, outcome, reload } = useLoad(readUserDetails, { on: 'mount' });
   const shown = completionShown(data?.percentage);
 
   if (!data && outcome && outcome.kind !== 'ok') {

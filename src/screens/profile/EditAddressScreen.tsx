@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
-import { getUserDetails, updateUserAddress } from '../../api/operations';
+import { readUserDetails, updateUserAddress } from '../../api/operations';
 import type { AddressUpdate } from '../../api/records';
 import { isRecord, textOf } from '../../api/replyValues';
 import type { ScreenProps } from '../../navigation/routes';
@@ -96,7 +96,7 @@ const isEmpty = (address: AddressUpdate) => Object.values(address).every((value)
  * save over inputs that never showed the stored values would erase them.
  */
 export default function EditAddressScreen({ navigation }: Props) {
-  const details = useLoad(getUserDetails, { on: 'focus' });
+  const details = useLoad(readUserDetails, { on: 'focus' });
   const stored = useMemo(
     () => (details.outcome?.kind === 'ok' ? storedAddress(details.outcome.data) : null),
     [details.outcome],

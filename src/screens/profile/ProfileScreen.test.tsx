@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { addChildren } from '../../api/operations';
 import type { Child } from '../../api/records';
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { makeChild, makeUserDetails } from '../../test/factories';
@@ -7,6 +8,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
 const DETAILS = '/user/fetch-details';
+const ADD_CHILD = '/user/addChildren';
 const REFRESH = '/api/token/refresh/';
 const ALERT_OK = () => screen.getByRole('button', { name: 'OK' });
 const SESSION_EXPIRED = 'Your login session is expired, please login again';
@@ -66,19 +68,31 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('app-loader')).toBeNull();
   });
 
-  it('reloads on every focus, so a child added meanwhile shows on return', async () => {
+  it('reads the details again on return after a child was added, and not when nothing changed', async () => {
     const added = makeChild({ firstName: 'Ava', lastName: 'Nguyen' });
-    const backend = createFakeBackend().onSequence('GET', DETAILS, [
-      detailsReply(),
-      detailsReply({ childrenDetails: [...makeUserDetails().childrenDetails!, added] }),
-    ]);
+    const backend = createFakeBackend()
+      .onSequence('GET', DETAILS, [
+        detailsReply(),
+        detailsReply({ childrenDetails: [...makeUserDetails().childrenDetails!, added] }),
+      ])
+      .on('POST', ADD_CHILD, { statusCode: 200 });
     const app = await openProfile(backend);
     await screen.findByText('Sarah Nguyen');
+    const visit = async (meanwhile: () => Promise<unknown>) => {
+      fireEvent.press(screen.getByRole('link', { name: 'Add Child' }));
+      expect(await screen.findByText('stand-in: ADD_CHILD')).toBeOnTheScreen();
+      await act(meanwhile);
+      act(() => app.navigationRef.goBack());
+    };
 
-    fireEvent.press(screen.getByRole('link', { name: 'Add Child' }));
-    expect(await screen.findByText('stand-in: ADD_CHILD')).toBeOnTheScreen();
-    act(() => app.navigationRef.goBack());
+    // Back moments later with nothing saved: the details just read still serve.
+    await visit(async () => {});
+    expect(await screen.findByText('Sarah Nguyen')).toBeOnTheScreen();
+    expect(screen.queryByText('Ava Nguyen')).toBeNull();
+    expect(backend.requestsTo('GET', DETAILS)).toHaveLength(1);
 
+    // The editor saves the child as it does, through the operation.
+    await visit(() => addChildren(added));
     expect(await screen.findByText('Ava Nguyen')).toBeOnTheScreen();
     expect(backend.requestsTo('GET', DETAILS)).toHaveLength(2);
   });

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { getUserDetails } from '../../api/operations';
+import { readUserDetails } from '../../api/operations';
 import type { Child, Id } from '../../api/records';
 import { AppRoutes, type TabScreenProps } from '../../navigation/routes';
 import { AppLoader } from '../../components/AppLoader';
@@ -49,10 +49,11 @@ function readProfile(data: unknown): ProfileView | null {
 
 /**
  * The Profile tab: the account holder, the children with their editors, and the settings.
- * It reloads on every focus, so a child saved in an editor shows on return.
+ * It reads the details on every focus, so a child saved in an editor shows on return (the save
+ * forgot the details read before it); within moments of another screen's read, that one serves.
  */
 export default function ProfileScreen({ navigation }: Props) {
-  const { outcome, isLoading, reload } = useLoad(getUserDetails, { on: 'focus' });
+  const { outcome, isLoading, reload } = useLoad(readUserDetails, { on: 'focus' });
   const profile = useMemo(
     () => (outcome?.kind === 'ok' ? readProfile(outcome.data) : null),
     [outcome],

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
-import { makeTherapist, makeTherapistProfile } from '../../test/factories';
+import { makeTherapist, makeTherapistProfile, makeUserDetails } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
@@ -41,5 +41,28 @@ describe('TherapistDetailsScreen when its load gets no reply', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'Schedule Appointment' })).toBeOnTheScreen();
     expect(screen.getAllByText('Dr Priya Raman').length).toBeGreaterThan(0);
+  });
+});
+
+describe('TherapistDetailsScreen opened moments after Profile', () => {
+  it('takes the children from the details Profile just read, and asks only for the therapist and the day', async () => {
+    const backend = createFakeBackend()
+      .on('GET', DETAILS, loaded)
+      .on('GET', USER, { statusCode: 200, data: makeUserDetails() })
+      .on('GET', SLOTS, { statusCode: 200, data: { availableSlots: [] } });
+    const app = await renderScreen({
+      initialStack: [{ name: 'HOME_TABS', params: { screen: 'PROFILE' } }],
+      real: ['PROFILE', 'THERAPIST_DETAILS'],
+      session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
+      backend,
+    });
+    expect(await screen.findByText('Sarah Nguyen')).toBeOnTheScreen();
+
+    await act(async () =>
+      app.navigationRef.navigate('THERAPIST_DETAILS', { providerId: 1, therapistId: 2 }),
+    );
+    expect(await screen.findByRole('button', { name: 'Select Child: Select' })).toBeOnTheScreen();
+    await waitFor(() => expect(backend.requestsTo('GET', SLOTS)).toHaveLength(1));
+    expect(backend.requests.map((r) => r.path)).toEqual([USER, DETAILS, SLOTS]);
   });
 });

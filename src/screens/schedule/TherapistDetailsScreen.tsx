@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getTherapistDetails, getUserDetails, scheduleAppointment } from '../../api/operations';
+import { getTherapistDetails, readUserDetails, scheduleAppointment } from '../../api/operations';
 import { EXPIRED, FAILED, ok, type Outcome } from '../../api/outcome';
 import type { AvailabilitySlot, Child, Id, PersonName, TherapistProfile } from '../../api/records';
 import type { ScreenProps } from '../../navigation/routes';
@@ -12,7 +12,7 @@ import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
-import { useLoad } from '../../components/useFocusLoad';
+import { useLoad, type LoadRequest } from '../../components/useFocusLoad';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { NoteMessage } from '../../components/NoteMessage';
@@ -48,12 +48,17 @@ const NO_CHILDREN: Child[] = [];
 /**
  * The therapist and the account's children, together: without the children the screen could
  * not tell whether a child must be chosen, so a page whose either half got no reply has failed.
- * A refused therapist keeps what is shown; refused children read as none.
+ * A refused therapist keeps what is shown; refused children read as none. The account's
+ * details that another screen read moments ago serve, unless the user asked to refresh.
  */
-async function loadTherapistPage(therapistId: Id, providerId: Id): Promise<Outcome<TherapistPage>> {
+async function loadTherapistPage(
+  therapistId: Id,
+  providerId: Id,
+  request: LoadRequest,
+): Promise<Outcome<TherapistPage>> {
   const [details, user] = await Promise.all([
     getTherapistDetails(therapistId, providerId),
-    getUserDetails(),
+    readUserDetails(request),
   ]);
   if (details.kind === 'failed' || user.kind === 'failed') return FAILED;
   if (details.kind === 'expired' || user.kind === 'expired') return EXPIRED;
@@ -79,7 +84,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const bookingAgain = preset.serviceId !== undefined;
   const [dayFound, setDayFound] = useState(!bookingAgain);
   const load = useCallback(
-    () => loadTherapistPage(therapistId, providerId),
+    (request: LoadRequest) => loadTherapistPage(therapistId, providerId, request),
     [therapistId, providerId],
   );
   const page = useLoad(load, { on: 'mount', key: `${String(therapistId)}|${String(providerId)}` });
