@@ -59,3 +59,6 @@ export const deferredStack: Pick<StackScreens, DeferredRoute> = {
   WAITLIST_BOOKING: calendar.WaitListBookingScreen,
   MODIFY_BOOKING: calendar.ModifyBooking,
 };
+
+/** Phones carry every screen in their one bundle: nothing to fetch ahead. */
+export function prefetchSignedInScreens(): void {}

@@ -7,11 +7,19 @@ import type { StackScreens, TabScreens } from './screenRegistry';
 type Later = typeof import('./laterScreenModules');
 type Calendar = typeof import('./calendarScreenModules');
 
-/** A chunk's modules, kept once they have arrived. */
+/** A chunk's modules, kept once they have arrived; one download at a time, a failed one retried. */
 function chunk<M>(load: () => Promise<M>) {
   let modules: M | undefined;
+  let loading: Promise<M> | undefined;
   return {
-    load: () => load().then((arrived) => (modules = arrived)),
+    load: () =>
+      (loading ??= load().then(
+        (arrived) => (modules = arrived),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
     loaded: () => modules,
   };
 }
@@ -45,6 +53,11 @@ function deferred<M, P extends object>(
 
 const later = chunk(() => import('./laterScreenModules'));
 const calendar = chunk(() => import('./calendarScreenModules'));
+
+/** Starts fetching the signed-in screens' chunk before any of them is opened. */
+export function prefetchSignedInScreens(): void {
+  later.load().catch(() => undefined);
+}
 
 const fromLater = <P extends object>(pick: (m: Later) => ComponentType<P>) => deferred(later, pick);
 const fromCalendar = <P extends object>(pick: (m: Calendar) => ComponentType<P>) =>
