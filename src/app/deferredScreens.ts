@@ -4,6 +4,7 @@ import * as later from './laterScreenModules';
 
 /** The stack routes the web loads on first use (deferredScreens.web.ts). */
 export type DeferredRoute =
+  | 'HOME_TABS'
   | 'TERMS_AND_CONDITIONS'
   | 'NEW_PASSWORD'
   | 'CREATE_ACCOUNT'
@@ -38,6 +39,7 @@ export const deferredTabs: TabScreens = {
 };
 
 export const deferredStack: Pick<StackScreens, DeferredRoute> = {
+  HOME_TABS: later.makeTabsHome(deferredTabs),
   TERMS_AND_CONDITIONS: later.TermsConditionsScreen,
   NEW_PASSWORD: later.NewPasswordScreen,
   CREATE_ACCOUNT: later.CreateAccountScreen,

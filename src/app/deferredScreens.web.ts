@@ -77,6 +77,7 @@ export const deferredTabs: TabScreens = {
 };
 
 export const deferredStack: Pick<StackScreens, DeferredRoute> = {
+  HOME_TABS: fromLater((m) => m.makeTabsHome(deferredTabs)),
   TERMS_AND_CONDITIONS: fromLater((m) => m.TermsConditionsScreen),
   NEW_PASSWORD: fromLater((m) => m.NewPasswordScreen),
   CREATE_ACCOUNT: fromLater((m) => m.CreateAccountScreen),

@@ -7,7 +7,6 @@ import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
 import { deferredStack, deferredTabs } from './deferredScreens';
 import type { ScreenProps, StackRouteName, TabRouteName, TabScreenProps } from './routes';
-import { makeTabsHome } from './TabsHome';
 
 export type StackScreens = { [R in StackRouteName]: ComponentType<ScreenProps<R>> };
 export type TabScreens = { [R in TabRouteName]: ComponentType<TabScreenProps<R>> };
@@ -29,7 +28,7 @@ export const stackScreens: StackScreens = {
   SETUP_PIN: SetupPinScreen,
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
-  HOME_TABS: makeTabsHome(tabScreens),
+  HOME_TABS: deferredStack.HOME_TABS,
   TERMS_AND_CONDITIONS: deferredStack.TERMS_AND_CONDITIONS,
   NEW_PASSWORD: deferredStack.NEW_PASSWORD,
   CREATE_ACCOUNT: deferredStack.CREATE_ACCOUNT,
