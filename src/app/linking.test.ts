@@ -114,6 +114,14 @@ describe('addresses', () => {
       },
       '/providers/1/therapists/2?serviceId=31&childrenId=51',
     ],
+    [
+      "a therapist booked again for the account holder's own session",
+      {
+        name: 'THERAPIST_DETAILS',
+        params: { providerId: 1, therapistId: 2, serviceId: 31, forAccountHolder: true },
+      },
+      '/providers/1/therapists/2?serviceId=31&forAccountHolder=true',
+    ],
   ])('of %s', (_what, route, path) => {
     const address = pathOf({ name: 'HOME_TABS' }, route);
     expect(address).toBe(path);
@@ -172,6 +180,11 @@ describe('a reload', () => {
       '/providers/3/therapists/7?serviceId=31&childrenId=51',
       ['HOME_TABS/HOME', 'PROVIDER_DETAILS', 'THERAPIST_DETAILS'],
       { providerId: 3, therapistId: 7, serviceId: 31, childrenId: 51 },
+    ],
+    [
+      '/providers/3/therapists/7?serviceId=31&forAccountHolder=true',
+      ['HOME_TABS/HOME', 'PROVIDER_DETAILS', 'THERAPIST_DETAILS'],
+      { providerId: 3, therapistId: 7, serviceId: 31, forAccountHolder: true },
     ],
     ['/appointments/42', ['HOME_TABS/BOOKINGS', 'APPOINTMENT_DETAILS'], { appointmentId: 42 }],
     [

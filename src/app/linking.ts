@@ -59,7 +59,13 @@ const screens = {
   PROVIDER_DETAILS: { path: 'providers/:providerId', parse: { providerId: id } },
   THERAPIST_DETAILS: {
     path: 'providers/:providerId/therapists/:therapistId',
-    parse: { providerId: id, therapistId: id, serviceId: id, childrenId: id },
+    parse: {
+      providerId: id,
+      therapistId: id,
+      serviceId: id,
+      childrenId: id,
+      forAccountHolder: (value: string) => value === 'true',
+    },
   },
   WAITLIST_BOOKING: {
     path: 'providers/:providerId/therapists/:therapistId/wait-list',
@@ -99,14 +105,15 @@ const ADDRESS_PARAMS: Partial<Record<RouteName, (params: Params) => Params | und
   VERIFY_OTP: ({ isForgotPassword }) => ({ isForgotPassword: isForgotPassword === true }),
   SERVICE_CHOICE: ({ service }) => (present(service) ? { service } : undefined),
   PROVIDER_DETAILS: ({ providerId }) => (present(providerId) ? { providerId } : undefined),
-  // Booking again names the service and child chosen, by id.
-  THERAPIST_DETAILS: ({ providerId, therapistId, serviceId, childrenId }) =>
+  // Booking again names the service and child chosen, by id, or that it is the holder's own.
+  THERAPIST_DETAILS: ({ providerId, therapistId, serviceId, childrenId, forAccountHolder }) =>
     present(providerId) && present(therapistId)
       ? {
           providerId,
           therapistId,
           ...(present(serviceId) ? { serviceId } : {}),
           ...(present(childrenId) ? { childrenId } : {}),
+          ...(forAccountHolder === true ? { forAccountHolder } : {}),
         }
       : undefined,
   WAITLIST_BOOKING: ({ providerId, therapistDetails }) => {

@@ -84,7 +84,14 @@ export type RootStackParamList = {
   SERVICE_CHOICE: { service: string };
   PROVIDER_DETAILS: { providerId: Id };
   /** With a service (and child) chosen when booking again what was booked before. */
-  THERAPIST_DETAILS: { providerId: Id; therapistId: Id; serviceId?: Id; childrenId?: Id };
+  THERAPIST_DETAILS: {
+    providerId: Id;
+    therapistId: Id;
+    serviceId?: Id;
+    childrenId?: Id;
+    /** Booking again the account holder's own session: they are chosen, not a child. */
+    forAccountHolder?: boolean;
+  };
   WAITLIST_BOOKING: {
     therapistDetails: TherapistProfile;
     providerId: Id;

@@ -2,6 +2,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../constants/palette';
 import { MIN_TOUCH_TARGET } from '../constants/spacing';
+import { AppTexts } from '../constants/TextCatalogue';
 import { fonts, fontSizes, primaryScale } from '../constants/theme';
 import { useOverlayLayer } from '../platform/overlayHost';
 import { AppText } from './AppText';
@@ -19,6 +20,13 @@ export interface AppDialogProps {
   negitiveAction: () => void;
   positiveAction: () => void;
   isSingleOptionDialog?: boolean;
+  /**
+   * A button's request is on its way: that button shows a spinner, neither button takes a
+   * press, and a screen reader hears that the app is waiting.
+   */
+  busy?: boolean;
+  /** Whose request `busy` is: the positive button's unless told. */
+  busyButton?: 'positive' | 'negative';
 }
 
 /**
@@ -36,6 +44,8 @@ export function AppDialog({
   negitiveAction,
   positiveAction,
   isSingleOptionDialog = false,
+  busy = false,
+  busyButton = 'positive',
 }: AppDialogProps) {
   const { width } = useWindowDimensions();
   const buttonWidth = width * 0.32;
@@ -67,6 +77,8 @@ export function AppDialog({
                     title={negitiveButtonTitle}
                     onPress={negitiveAction}
                     width={buttonWidth}
+                    disabled={busy}
+                    busy={busy && busyButton === 'negative'}
                   />
                 )}
                 <DialogButton
@@ -74,7 +86,13 @@ export function AppDialog({
                   title={positiveButtonTitle}
                   onPress={positiveAction}
                   width={buttonWidth}
+                  disabled={busy}
+                  busy={busy && busyButton === 'positive'}
                 />
+              </View>
+              {/* Present while idle too, so a screen reader hears the text when it comes. */}
+              <View role="status" accessibilityLiveRegion="polite">
+                {busy ? <AppText style={styles.waiting}>{AppTexts.pleaseWait}</AppText> : null}
               </View>
             </OverlayCard>
           ),
@@ -89,10 +107,12 @@ interface DialogButtonProps {
   title: string;
   onPress: () => void;
   width: number;
+  disabled?: boolean;
+  busy?: boolean;
 }
 
-function DialogButton({ look, title, onPress, width }: DialogButtonProps) {
-  const { button, pressed, caption } = buttonLooks[look];
+function DialogButton({ look, title, onPress, width, disabled, busy }: DialogButtonProps) {
+  const { button, pressed, caption, spinner } = buttonLooks[look];
   return (
     <OverlayButton
       title={title}
@@ -101,6 +121,9 @@ function DialogButton({ look, title, onPress, width }: DialogButtonProps) {
       style={[styles.button, button, { width }]}
       pressedStyle={pressed}
       captionStyle={[styles.caption, caption]}
+      disabled={disabled}
+      busy={busy}
+      spinnerColor={spinner}
     />
   );
 }
@@ -130,6 +153,12 @@ const styles = StyleSheet.create({
   positive: { borderColor: primaryScale[900], backgroundColor: primaryScale[900] },
   positivePressed: { backgroundColor: palette.lightGreen },
   caption: { fontFamily: fonts.medium, fontSize: fontSizes.sm, textAlign: 'center' },
+  waiting: {
+    marginTop: 12,
+    fontSize: fontSizes.xs,
+    color: palette.darkGray,
+    textAlign: 'center',
+  },
   negativeCaption: { color: palette.darkGreen },
   positiveCaption: { color: palette.white },
 });
@@ -139,10 +168,12 @@ const buttonLooks = {
     button: styles.negative,
     pressed: styles.negativePressed,
     caption: styles.negativeCaption,
+    spinner: palette.darkGreen,
   },
   positive: {
     button: styles.positive,
     pressed: styles.positivePressed,
     caption: styles.positiveCaption,
+    spinner: palette.white,
   },
 };

@@ -122,7 +122,7 @@ const inputStyle: CSSProperties = {
   width: '100%',
   padding: spacing.sm,
   borderRadius: radius.md,
-  border: `1px solid ${palette.gray}`,
+  border: `1px solid ${palette.inputBorder}`,
   backgroundColor: palette.white,
   color: palette.darkGreen,
   fontFamily: fonts.regular,

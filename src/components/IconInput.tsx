@@ -60,5 +60,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: fontSizes.sm,
     color: palette.darkGreen,
+    // The box must stand out from whatever it lies on, white panel or tinted band.
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
   },
 });

@@ -123,8 +123,8 @@ describe('PinCodeInput', () => {
   it('marks the focused empty cell: dark for a PIN, blue for a one-time code', () => {
     const { unmount } = render(<Host initial="1" />);
     fireEvent(screen.getByTestId('pin-input'), 'focus');
-    expect(borderColor(1)).toBe(palette.cellOutline);
-    expect(borderColor(2)).toBe(palette.gray);
+    expect(borderColor(1)).toBe(palette.darkGreen);
+    expect(borderColor(2)).toBe(palette.inputBorder);
     unmount();
 
     render(<Host variant="otp" masked={false} cellCount={6} />);

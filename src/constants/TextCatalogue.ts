@@ -271,6 +271,9 @@ export const AppTexts = {
   select: 'Select',
   selectValidDate: 'Please select a valid date',
   retry: 'Retry',
+  pleaseWait: 'Please wait…',
+  outcomeUnknown:
+    'Your request was sent, but we could not tell whether it was booked or wait-listed. Please check My Bookings.',
   loadFailed: 'This could not be loaded. Please check your connection and retry.',
   termsPage: 'Terms and conditions page',
   mobilePlaceholder: '123 456 789',

@@ -1,17 +1,5 @@
+import { contrast } from '../test/contrast';
 import { palette } from './palette';
-
-/** WCAG's contrast ratio of two "#RRGGBB" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 describe('colours that carry text or meaning are legible on white', () => {
   it.each([
@@ -19,6 +7,7 @@ describe('colours that carry text or meaning are legible on white', () => {
     ['links', palette.linkGreen, 4.5],
     ['error texts', palette.errorRed, 4.5],
     ['titles and captions', palette.darkGreen, 4.5],
+    ['input borders and code cells', palette.inputBorder, 3],
   ])('%s', (_use, colour, least) => {
     expect(contrast(colour, palette.white)).toBeGreaterThanOrEqual(least);
   });

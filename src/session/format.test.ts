@@ -3,7 +3,7 @@ import { makeAppointment } from '../test/factories';
 import {
   filterAppointments,
   formatDateString,
-  formatPhoneNumber,
+  internationalMobileNumber,
   formatSelectedDate,
   formatTimeString,
   getCurrentDate,
@@ -11,7 +11,6 @@ import {
   getTimeZone,
   isDateTimeInFuture,
   isEmail,
-  isPhoneNumber,
   isValidPassword,
   validateName,
 } from './format';
@@ -29,18 +28,21 @@ function ids(list: Appointment[]): (string | number | undefined)[] {
   return list.map((a) => a.appointmentId);
 }
 
-describe('formatPhoneNumber', () => {
+describe('internationalMobileNumber', () => {
   it.each([
     ['0412 345 678', '+61412345678'],
     ['412345678', '+61412345678'],
-    ['+61412345678', '+61412345678'],
     ['+61 412 345 678', '+61412345678'],
-    ['61412345678', '+6161412345678'],
-    ['00412345678', '+610412345678'],
-    ['0412-345-678', '+61412-345-678'],
-    ['0412\t345678', '+61412\t345678'],
-  ])('%j becomes %j', (input, expected) => {
-    expect(formatPhoneNumber(input, '+61')).toBe(expected);
+    ['61412345678', '+61412345678'],
+    ['(04) 1234-5678', '+61412345678'],
+    ['0412\t345\n678', '+61412345678'],
+    ['6161412345678', null],
+    ['0212345678', null],
+    ['04123456789', null],
+    ['0412.345.678', null],
+    ['', null],
+  ])('%j reads as %j', (typed, expected) => {
+    expect(internationalMobileNumber(typed)).toBe(expected);
   });
 });
 
@@ -86,28 +88,6 @@ describe('validators', () => {
     ['user@example.c0m', false],
   ])('isEmail(%j) is %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
-  });
-
-  it.each([
-    ['412345678', true],
-    ['0412345678', true],
-    ['61412345678', true],
-    ['+61412345678', true],
-    ['4412345678', true],
-    ['9876543210', true],
-    ['6123456789', true],
-    ['09876543210', true],
-    ['919876543210', true],
-    ['+919876543210', true],
-    ['0412 345 678', false],
-    ['+61 412345678', false],
-    ['5876543210', false],
-    ['041234567', false],
-    ['04123456789', false],
-    ['+6141234567a', false],
-    ['', false],
-  ])('isPhoneNumber(%j) is %s', (text, expected) => {
-    expect(isPhoneNumber(text)).toBe(expected);
   });
 
   it.each([

@@ -8,12 +8,21 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Puts a mobile number into international form: blanks removed, the national leading 0 dropped. */
-export function formatPhoneNumber(number: string, countryCode: string): string {
-  const compact = number.replace(/ /g, '');
-  if (compact.startsWith(countryCode)) return compact;
-  const national = compact.startsWith('0') ? compact.slice(1) : compact;
-  return countryCode + national;
+// An Australian mobile number: 4 and eight more digits, after the country code (with or without
+// its plus) or the national 0, or with nothing in front.
+const AUSTRALIAN_MOBILE = /^(?:\+61|61|0)?(4\d{8})$/;
+// What people put between digit groups, as the placeholder itself does: blanks, dashes, brackets.
+const SEPARATORS = /[\s\-()]/g;
+
+/**
+ * The typed number in international form ("+61" and the nine digits that begin with 4), or
+ * null when it is not an Australian mobile number. A number that already carries the country
+ * code is taken as it is rather than given the code a second time. Every screen that reads a
+ * typed mobile number reads it so, so one number signs in as it registered.
+ */
+export function internationalMobileNumber(typed: string): string | null {
+  const match = AUSTRALIAN_MOBILE.exec(typed.replace(SEPARATORS, ''));
+  return match ? AppConstants.COUNTRY_CODE + match[1] : null;
 }
 
 export interface AppointmentSplit {
@@ -160,13 +169,6 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 export function isEmail(text: string): boolean {
   return EMAIL.test(text);
-}
-
-// Indian mobile numbers (6-9 and nine digits) and Australian ones (4 and eight digits).
-const PHONE = /^(?:(?:\+91|91|0)?[6-9]\d{9}|(?:\+61|61|0|4)?4\d{8})$/;
-
-export function isPhoneNumber(text: string): boolean {
-  return PHONE.test(text);
 }
 
 // A letter of any script together with the combining marks that follow it, so a decomposed

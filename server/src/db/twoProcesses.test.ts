@@ -219,4 +219,44 @@ describe('two server processes on one database file', () => {
     }
     check.close();
   }, 60_000);
+
+  it('allows a code its five wrong tries in all, however the guesses are spread over both', async () => {
+    const phoneNumber = '+61499000111';
+    const sent = await post(backends[0].origin, '/phone-auth/send-code', {}, { phoneNumber });
+    const { verificationId } = sent.body as { verificationId?: string };
+    expect(typeof verificationId).toBe('string');
+
+    const outbox = await fetch(
+      `${backends[0].origin}/__dev/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+    );
+    const { messages } = (await outbox.json()) as { messages: { text: string }[] };
+    const sentCode = Number(messages[0].text.slice(0, 6));
+    const wrongCodes = Array.from({ length: 61 }, (_, index) => 100000 + index)
+      .filter((code) => code !== sentCode)
+      .slice(0, 60);
+
+    const guesses = await Promise.all(
+      wrongCodes.map((code, index) =>
+        post(
+          backends[index % 2].origin,
+          '/phone-auth/verify',
+          {},
+          {
+            verificationId,
+            code: String(code),
+          },
+        ),
+      ),
+    );
+
+    const wrong = guesses.filter((reply) => reply.status === 400);
+    expect(wrong).toHaveLength(5);
+    expect(guesses.filter((reply) => reply.status === 429)).toHaveLength(55);
+    const check = openDatabase(dbFile);
+    const { attempts } = check
+      .prepare('SELECT attempts FROM phone_verifications WHERE id = ?')
+      .get(verificationId) as { attempts: number };
+    check.close();
+    expect(attempts).toBe(5);
+  }, 60_000);
 });

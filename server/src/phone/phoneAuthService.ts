@@ -147,6 +147,21 @@ export class PhoneAuthService {
   }
 
   verify(verificationId: string, code: string): { uid: string; phoneNumber: string } {
+    // Read, counted and confirmed under one write lock, so that guesses spread over several
+    // processes on the file share one count of tries.
+    const outcome = this.db.transaction(() => {
+      try {
+        return { confirmed: this.check(verificationId, code) };
+      } catch (error) {
+        if (error instanceof PhoneAuthError) return { refused: error };
+        throw error;
+      }
+    })();
+    if ('refused' in outcome) throw outcome.refused;
+    return outcome.confirmed;
+  }
+
+  private check(verificationId: string, code: string): { uid: string; phoneNumber: string } {
     const row = this.db
       .prepare('SELECT * FROM phone_verifications WHERE id = ?')
       .get(verificationId) as VerificationRow | undefined;

@@ -12,7 +12,7 @@ export const fieldStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: palette.gray,
+    borderColor: palette.inputBorder,
     borderRadius: radius.md,
     backgroundColor: palette.white,
     paddingHorizontal: spacing.sm,

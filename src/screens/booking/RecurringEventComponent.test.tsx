@@ -122,6 +122,8 @@ describe('RecurringEventComponent on the therapist screen', () => {
     press('Continue Booking');
     press('Continue Booking');
     await waitFor(() => expect(held.waiting).toBe(1));
+    expect(screen.getByRole('button', { name: 'Continue Booking' })).toBeBusy();
+    expect(screen.getByText('Please wait…')).toBeOnTheScreen();
     await act(() => held.releaseAll());
 
     await waitFor(() => expect(app.currentRoute()).toBe('BOOKING_CONFIRMED'));

@@ -233,6 +233,7 @@ export function RecurringEventComponent(props: RecurringEventComponentProps) {
         positiveAction={() => {
           if (!busy) void bookRecurringAppointment();
         }}
+        busy={busy}
       />
     </View>
   );

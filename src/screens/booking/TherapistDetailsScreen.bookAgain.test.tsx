@@ -85,6 +85,22 @@ describe('TherapistDetailsScreen, booking again', () => {
     expect(screen.queryByText(SERVICE_GONE)).toBeNull();
   });
 
+  it("chooses the account holder when booking again the holder's own session", async () => {
+    const backend = bookingBackend({ '18-05-2026': tuesdaySlots }).on('POST', BOOK, {
+      statusCode: 200,
+      message: 'Your appointment is booked.',
+    });
+    await bookAgain(backend, { serviceId: 32, forAccountHolder: true });
+    await screen.findByText('Availability');
+    await slotsLoaded();
+    expect(screen.getByRole('button', { name: 'Select Child: Myself' })).toBeOnTheScreen();
+
+    pickSlot('9:30 am');
+    press('Schedule Appointment');
+    await waitFor(() => expect(bookings(backend)).toHaveLength(1));
+    expect(JSON.parse(bookings(backend)[0].rawBody ?? '{}')).not.toHaveProperty('childrenId');
+  });
+
   it('opens on today when no day of the search has a free time', async () => {
     const backend = bookingBackend({ '18-05-2026': taken });
     await bookAgain(backend, { serviceId: '31', childrenId: String(mia.childrenId) });

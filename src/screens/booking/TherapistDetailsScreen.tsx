@@ -73,6 +73,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const preset = {
     serviceId: idOf(route.params.serviceId),
     childrenId: idOf(route.params.childrenId),
+    forAccountHolder: route.params.forAccountHolder === true,
   };
   // Booking again: the screen opens on the first day with a free time, found before it shows.
   const bookingAgain = preset.serviceId !== undefined;

@@ -184,7 +184,6 @@ describe('WaitListBookingScreen', () => {
       { statusCode: 200, data: { isConfirmed: false } },
       'BOOKING_WAITLISTED',
     ],
-    ['no message and no flag', { statusCode: 200 }, 'WAITLIST_BOOKING'],
   ])('a 200 reply with %s ends on %s', async (_label, reply, route) => {
     const { app, backend } = await openWaitList([taken], reply);
     chooseAll('3:00 pm, booked');
@@ -200,6 +199,11 @@ describe('WaitListBookingScreen', () => {
       'Slot gone',
     ],
     ['no reply says so', { networkError: true }, 'Oops! Something went wrong, please retry.'],
+    [
+      'a 200 reply that says neither how it ended says where to look',
+      { statusCode: 200, data: { appointmentId: 7 } },
+      'Your request was sent, but we could not tell whether it was booked or wait-listed. Please check My Bookings.',
+    ],
   ])('%s', async (_label, reply, text) => {
     const { app } = await openWaitList([taken], reply);
     chooseAll('3:00 pm, booked');

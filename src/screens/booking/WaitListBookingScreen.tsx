@@ -10,7 +10,7 @@ import { AppDialog } from '../../components/AppDialog';
 import { AppText } from '../../components/AppText';
 import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import { spacing, TextCatalogue } from '../../constants';
+import { AppTexts, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic } from '../../platform/logger';
 import { formatDateString, formatTimeString } from '../../session/format';
 import { showAlert } from '../../session/sessionUtils';
@@ -88,8 +88,10 @@ export default function WaitListBookingScreen({ navigation, route }: Props) {
         });
         break;
       default:
-        // Sent, but the reply does not say how it ended: the bookings list will.
+        // Sent, but the reply does not say how it ended: the bookings list will, so say where
+        // to look rather than to try again, which could ask for the time twice.
         logDiagnostic('Wait-list reply without an outcome');
+        showAlert(AppTexts.outcomeUnknown);
     }
   });
 

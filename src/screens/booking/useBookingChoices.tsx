@@ -55,10 +55,12 @@ export function personOptions(
   ];
 }
 
-/** The service and child chosen before the parent chooses, by id (booking again). */
+/** The service and person chosen before the parent chooses (booking again). */
 export interface PresetChoices {
   serviceId?: Id;
   childrenId?: Id;
+  /** The account holder rather than a child. */
+  forAccountHolder?: boolean;
 }
 
 /** The key of the option whose id is `id`; ids compared as text, as a web address gives them. */
@@ -105,7 +107,10 @@ export function useBookingChoices(
     isRecord(accountHolder) ? accountHolder : undefined,
   );
   const presetService = keyOfId(services, preset.serviceId, (service) => service.serviceId);
-  const presetChild = keyOfId(children, preset.childrenId, (child) => child?.childrenId);
+  const presetChild =
+    preset.forAccountHolder === true && children.length > 0
+      ? HOLDER_KEY
+      : keyOfId(children, preset.childrenId, (child) => child?.childrenId);
   const chosenService = serviceKey ?? presetService;
   const chosenChild = childKey ?? presetChild;
   return {

@@ -53,4 +53,24 @@ describe('Book Again on the past list', () => {
       childrenId: 51,
     });
   });
+
+  it.each([
+    ["the account holder's own session chooses the holder", null, { forAccountHolder: true }],
+    ['a session that names no one chooses no one', undefined, {}],
+  ])('%s', async (_label, childDetails, person) => {
+    const backend = createFakeBackend()
+      .on('GET', ALL, ok([at('Dr Ana Silva', '2026-12-01', '09:00:00', { ...ids, childDetails })]))
+      .on('GET', RECURRING, ok([]));
+    const app = await openBookings(backend);
+    await screen.findByText('No upcoming appointments.');
+    tab('Past');
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Again' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('THERAPIST_DETAILS'));
+    expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
+      providerId: 2,
+      therapistId: 4,
+      serviceId: 31,
+      ...person,
+    });
+  });
 });

@@ -14,6 +14,7 @@ export function CancelDialogs<T>({ flow }: { flow: CancelFlow<T> }) {
         negitiveButtonTitle={TextCatalogue.goBack}
         positiveAction={flow.confirm}
         negitiveAction={flow.dismiss}
+        busy={flow.busy}
       />
       <AppDialog
         visible={flow.stage === 'lateNotice'}
@@ -22,6 +23,7 @@ export function CancelDialogs<T>({ flow }: { flow: CancelFlow<T> }) {
         negitiveButtonTitle={TextCatalogue.back}
         positiveAction={flow.confirmLate}
         negitiveAction={flow.dismiss}
+        busy={flow.busy}
       />
     </>
   );

@@ -3,8 +3,9 @@ import { idOf, recordOf } from '../../api/replyValues';
 import type { RootStackParamList } from '../../app/routes';
 
 /**
- * The therapist screen's parameters for booking an appointment's therapist, service and child
- * again: ids only. Undefined when the record lacks one of the three ids a booking needs.
+ * The therapist screen's parameters for booking an appointment's therapist, service and person
+ * again: ids only, and for the account holder's own session (no child) a flag that chooses
+ * them. Undefined when the record lacks one of the three ids a booking needs.
  */
 export function bookAgainParams(
   appointment: Partial<Appointment> | null | undefined,
@@ -17,10 +18,13 @@ export function bookAgainParams(
     return undefined;
   }
   const childrenId = id(appointment?.childDetails, 'childrenId');
+  // Null, not absent, is how a session says it is the holder's: absent says nothing.
+  const forAccountHolder = appointment?.childDetails === null;
   return {
     providerId,
     therapistId,
     serviceId,
     ...(childrenId === undefined ? {} : { childrenId }),
+    ...(forAccountHolder ? { forAccountHolder } : {}),
   };
 }

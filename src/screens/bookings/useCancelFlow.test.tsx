@@ -95,6 +95,47 @@ describe('useCancelFlow on the Bookings tab', () => {
   });
 
   it.each([
+    ['the late-notice check', 'upcoming', VALIDATE],
+    ['the cancellation', 'upcoming', CANCEL],
+    ["a series' cancellation", 'recurring', CANCEL_RECURRING],
+  ] as const)(
+    'keeps the dialog up and busy while %s is on its way, and takes no second press',
+    async (_label, list, held) => {
+      const series = makeRecurringAppointment({ therapistData: therapist('Series') });
+      const backend = createFakeBackend()
+        .onSequence('GET', ALL, [ok([at('Nine', '2026-12-24', '09:00:00')]), ok([])])
+        .onSequence('GET', RECURRING, [ok([series]), ok([])]);
+      for (const path of [VALIDATE, CANCEL, CANCEL_RECURRING].filter((p) => p !== held)) {
+        backend.on('POST', path, path === VALIDATE ? ok({ showCancelTnc: false }) : ok(null));
+      }
+      const slow = backend.hold(
+        'POST',
+        held,
+        held === VALIDATE ? ok({ showCancelTnc: false }) : ok(null),
+      );
+      await openBookings(backend);
+      await screen.findByText('Nine');
+      if (list === 'recurring') tab('Recurring');
+
+      fireEvent.press(button('Cancel'));
+      fireEvent.press(button('Yes, Cancel'));
+      await waitFor(() => expect(slow.waiting).toBe(1));
+      const dialog = dialogWith('Cancel Appointment');
+      expect(dialog.getByRole('button', { name: 'Yes, Cancel' })).toBeBusy();
+      expect(dialog.getByRole('button', { name: 'Yes, Cancel' })).toBeDisabled();
+      expect(dialog.getByRole('button', { name: 'Go Back' })).toBeDisabled();
+      expect(dialog.getByText('Please wait…')).toBeOnTheScreen();
+      fireEvent.press(dialog.getByRole('button', { name: 'Yes, Cancel' }));
+      fireEvent.press(dialog.getByRole('button', { name: 'Go Back' }));
+      expect(slow.waiting).toBe(1);
+
+      await act(() => slow.releaseAll());
+      await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
+      expect(backend.requestsTo('POST', held)).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ['gets no reply', { networkError: true }, SOMETHING_WRONG],
     ['has no verdict', { statusCode: 500, message: 'Could not check' }, 'Could not check'],
   ])(

@@ -14,8 +14,6 @@ export interface CancelFlowOptions<T> {
   cancel: (item: T) => Promise<Outcome<unknown>>;
   /** Reloads the host's lists once a cancellation has been answered, whatever its outcome. */
   onCancelled: () => void;
-  /** Closes the dialog as soon as Yes, Cancel is pressed rather than when the call completes. */
-  closeBeforeCancel?: boolean;
 }
 
 export interface CancelFlow<T> {
@@ -28,18 +26,20 @@ export interface CancelFlow<T> {
   confirm: () => void;
   /** Cancel in the late-notice dialog. */
   confirmLate: () => void;
+  /** True while the check or the cancellation is on its way. */
+  busy: boolean;
 }
 
 /**
  * The cancellation of one list item: the confirming dialog, the optional late-notice check and
  * the call. Both confirming buttons share one guard, so a press while a call is outstanding
- * sends nothing more.
+ * sends nothing more; the dialog stays up, busy, until the answer is in, so a slow call is
+ * seen to be on its way.
  */
 export function useCancelFlow<T>({
   check,
   cancel,
   onCancelled,
-  closeBeforeCancel = false,
 }: CancelFlowOptions<T>): CancelFlow<T> {
   const [stage, setStage] = useState<CancelStage>('idle');
   const [chosen, setChosen] = useState<T | null>(null);
@@ -61,7 +61,6 @@ export function useCancelFlow<T>({
         return;
       }
     }
-    if (closeBeforeCancel) setStage('idle');
     const outcome = await cancel(chosen);
     setStage('idle');
     onCancelled();
@@ -74,7 +73,7 @@ export function useCancelFlow<T>({
     setStage('asked');
   }, []);
   const dismiss = useCallback(() => setStage('idle'), []);
-  const { run } = send;
+  const { run, busy } = send;
 
   return {
     stage,
@@ -82,5 +81,6 @@ export function useCancelFlow<T>({
     dismiss,
     confirm: () => void run('verify'),
     confirmLate: () => void run('cancel'),
+    busy,
   };
 }

@@ -170,7 +170,7 @@ export default function HomeScreen({ navigation }: Props) {
         text: TextCatalogue.yes,
         onPress: () => {
           declineAsked.current = false;
-          setStage('idle');
+          // The offer stays up, busy, until the answer is in.
           void sendAnswer(true);
         },
       },
@@ -193,6 +193,8 @@ export default function HomeScreen({ navigation }: Props) {
         negitiveButtonTitle={TextCatalogue.decline}
         positiveAction={() => setStage('confirming')}
         negitiveAction={cancelWaitListConfirmationDialog}
+        busy={answer.busy}
+        busyButton="negative"
       />
       <AppDialog
         visible={stage === 'confirming'}
@@ -203,6 +205,7 @@ export default function HomeScreen({ navigation }: Props) {
         negitiveButtonTitle={TextCatalogue.no}
         positiveAction={() => void sendAnswer(false)}
         negitiveAction={() => setStage('idle')}
+        busy={answer.busy}
       />
     </>
   ) : null;

@@ -4,6 +4,7 @@ import { makeWaitListOffer } from '../../test/factories';
 import {
   ANSWER,
   button,
+  dialogWith,
   homeBackend,
   leaveAndReturn,
   OFFERS,
@@ -119,8 +120,10 @@ describe('HomeScreen’s wait-list offer', () => {
     fireEvent.press(button('Yes'));
     fireEvent.press(button('Yes'));
     await waitFor(() => expect(held.waiting).toBe(1));
-    // Still outstanding: the acceptance dialog stays.
+    // Still outstanding: the acceptance dialog stays, busy.
     expect(screen.getByText('Confirming appointment?')).toBeOnTheScreen();
+    expect(button('Yes')).toBeBusy();
+    expect(screen.getByText('Please wait…')).toBeOnTheScreen();
     await act(() => held.releaseAll());
 
     await screen.findByText('stand-in: BOOKING_CONFIRMED');
@@ -171,6 +174,24 @@ describe('HomeScreen’s wait-list offer', () => {
     expect(screen.queryByTestId('app-alert')).toBeNull();
     expect(screen.getByText('Do you want to confirm?')).toBeOnTheScreen();
     expect(backend.requestsTo('POST', ANSWER)).toHaveLength(0);
+  });
+
+  it('keeps the offer up with Decline busy until the decline is answered', async () => {
+    const backend = homeBackend({
+      offers: ok([makeWaitListOffer({ appointmentDate: '2026-12-28' })]),
+    });
+    const held = backend.hold('POST', ANSWER, { statusCode: 200, message: 'Declined' });
+    await openHome(backend);
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline' }));
+    fireEvent.press(within(screen.getByTestId('app-alert')).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(held.waiting).toBe(1));
+
+    const offer = dialogWith('Do you want to confirm?');
+    expect(offer.getByRole('button', { name: 'Decline' })).toBeBusy();
+    expect(offer.getByRole('button', { name: 'Accept' })).toBeDisabled();
+    expect(offer.getByText('Please wait…')).toBeOnTheScreen();
+    await act(() => held.releaseAll());
+    await waitFor(() => expect(screen.queryByText('Do you want to confirm?')).toBeNull());
   });
 
   it('asks before declining: No keeps the offer open, Yes sends one decline and stays on Home', async () => {

@@ -24,9 +24,5 @@ export function PostcodeField({ onSearch }: PostcodeFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.gray,
-  },
+  input: { borderRadius: radius.md },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DETAILS, homeBackend, ok, openHome, useHomeClock } from '../../test/homeSteps';
 
@@ -23,6 +23,21 @@ describe('ProfileCompletion on Home', () => {
     } else {
       expect(await screen.findByText(shown)).toBeOnTheScreen();
     }
+  });
+
+  it.each([
+    ['no reply', { networkError: true }],
+    ['a refusal', { statusCode: 500, message: 'Database unavailable' }],
+  ])('says on %s that it could not be loaded, and Retry brings the banner', async (_l, failed) => {
+    const backend = homeBackend().onSequence('GET', DETAILS, [failed, ok({ percentage: 60 })]);
+    await openHome(backend);
+    const box = within(await screen.findByLabelText('Profile completion'));
+    expect(
+      box.getByText('This could not be loaded. Please check your connection and retry.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(box.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('60%')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', DETAILS)).toHaveLength(2);
   });
 
   it('opens the profile tab', async () => {

@@ -6,6 +6,7 @@ import { Icon } from '../../components/Icon';
 import { getUserDetails } from '../../api/operations';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useLoad } from '../../components/useFocusLoad';
 import {
   AppTexts,
@@ -24,13 +25,25 @@ export function completionShown(percentage: unknown): number | null {
   return Math.round(percentage);
 }
 
-/** Invites the user to complete the profile while the backend counts it as partly filled in. */
+/**
+ * Invites the user to complete the profile while the backend counts it as partly filled in. It
+ * loads once per creation of Home, so a load that failed offers Retry: nothing else would
+ * bring the banner back.
+ */
 export function ProfileCompletion() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Once per creation of the home screen; a focus does not repeat it.
-  const { data } = useLoad(getUserDetails, { on: 'mount' });
+  const { data, outcome, reload } = useLoad(getUserDetails, { on: 'mount' });
   const shown = completionShown(data?.percentage);
 
+  if (!data && outcome && outcome.kind !== 'ok') {
+    return (
+      <View style={styles.failed} accessibilityLabel={AppTexts.profileCompletion}>
+        <AppText style={styles.text}>{AppTexts.profileCompletion}</AppText>
+        <LoadFailed onRetry={reload} testID="profile-completion-failed" />
+      </View>
+    );
+  }
   if (shown === null) return null;
   return (
     <Pressable
@@ -68,6 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: palette.lightGreen,
   },
+  failed: { marginTop: spacing.lg },
   pressed: { opacity: 0.8 },
   middle: { flex: 1, gap: spacing.xs },
   text: { fontFamily: fonts.medium, fontSize: fontSizes.sm, color: palette.darkGreen },

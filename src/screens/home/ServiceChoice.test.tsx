@@ -1,7 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeService } from '../../test/factories';
-import { button, homeBackend, ok, openHome, useHomeClock } from '../../test/homeSteps';
+import {
+  button,
+  homeBackend,
+  leaveAndReturn,
+  ok,
+  openHome,
+  SERVICES,
+  useHomeClock,
+} from '../../test/homeSteps';
+
+const LOAD_FAILED = 'This could not be loaded. Please check your connection and retry.';
 
 describe('ServiceChoice on Home', () => {
   useHomeClock();
@@ -30,12 +40,48 @@ describe('ServiceChoice on Home', () => {
     });
   });
 
-  it.each([
-    ['no reply', { networkError: true }],
-    ['no list', { statusCode: 200, data: { serviceName: 'Speech Therapy' } }],
-  ])('hides the section on %s', async (_label, services) => {
-    await openHome(homeBackend({ services }));
+  it('hides the section when a good reply lists no services', async () => {
+    await openHome(homeBackend({ services: ok([]) }));
     await act(async () => {});
     expect(screen.queryByText('Your services your choice')).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['no reply', { networkError: true }],
+    ['an error page', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+    ['a reply that is not JSON', { raw: 'Service Unavailable' }],
+    ['an error without a list', { statusCode: 500, message: 'Database unavailable' }],
+    ['no list', { statusCode: 200, data: { serviceName: 'Speech Therapy' } }],
+  ])(
+    'says the services could not be loaded on %s, and Retry loads them',
+    async (_label, failed) => {
+      const backend = homeBackend().onSequence('GET', SERVICES, [
+        failed,
+        ok([makeService({ serviceName: 'Speech Therapy' })]),
+      ]);
+      await openHome(backend);
+      const section = within(await screen.findByTestId('services-section'));
+      expect(await section.findByText(LOAD_FAILED)).toBeOnTheScreen();
+      expect(section.getByText('Your services your choice')).toBeOnTheScreen();
+
+      fireEvent.press(section.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'Speech Therapy' })).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      expect(backend.requestsTo('GET', SERVICES)).toHaveLength(2);
+    },
+  );
+
+  it('keeps the cards it has when a later load fails', async () => {
+    const backend = homeBackend().onSequence('GET', SERVICES, [
+      ok([makeService({ serviceName: 'Speech Therapy' })]),
+      { networkError: true },
+    ]);
+    const app = await openHome(backend);
+    await screen.findByRole('button', { name: 'Speech Therapy' });
+    await leaveAndReturn(app);
+    await waitFor(() => expect(backend.requestsTo('GET', SERVICES)).toHaveLength(2));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Speech Therapy' })).toBeOnTheScreen();
   });
 });

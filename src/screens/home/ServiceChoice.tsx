@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { getUserServices } from '../../api/operations';
-import { ok, type Outcome } from '../../api/outcome';
+import { mapOutcome, type Outcome } from '../../api/outcome';
 import type { Service } from '../../api/records';
 import { AppRoutes, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { LoadFailed } from '../../components/LoadFailed';
 import { sectionHeading } from '../../components/headings';
 import { useLoad } from '../../components/useFocusLoad';
 import { fonts, fontSizes, palette, radius, spacing, TextCatalogue } from '../../constants';
@@ -32,9 +33,8 @@ export function shuffledCardColors(random: () => number = Math.random): CardColo
 }
 
 async function getServices(): Promise<Outcome<ServiceCards>> {
-  const outcome = await getUserServices();
-  // The status is not tested; a failed call or a reply without a list hides the section.
-  return ok(cardsOf(outcome.kind === 'ok' ? outcome.data : []));
+  // The status is not tested: any reply with a list is the answer, an empty one included.
+  return mapOutcome(await getUserServices(), cardsOf);
 }
 
 function cardsOf(list: Service[]): ServiceCards {
@@ -54,12 +54,15 @@ export interface ServiceChoiceProps {
   refreshFlag: boolean;
 }
 
-/** The user's services as a grid of cards, three to a row; hidden while there are none. */
+/**
+ * The user's services as a grid of cards, three to a row; hidden while there are none. A load
+ * that brought no list says so with Retry: an empty section would tell the family they have
+ * no services.
+ */
 export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isFocused = useIsFocused();
-  const { outcome, reload } = useLoad(getServices, { on: 'focus' });
-  const result = outcome?.kind === 'ok' ? outcome.data : undefined;
+  const { data: result, outcome, reload } = useLoad(getServices, { on: 'focus' });
   const shownFlag = useRef(refreshFlag);
 
   useEffect(() => {
@@ -68,15 +71,26 @@ export function ServiceChoice({ refreshFlag }: ServiceChoiceProps) {
     if (isFocused) reload();
   }, [refreshFlag, isFocused, reload]);
 
+  const heading = (
+    <AppText {...sectionHeading} accessibilityRole="header" style={styles.title}>
+      {TextCatalogue.yourServicesYourChoice}
+    </AppText>
+  );
+  if (!result && outcome && outcome.kind !== 'ok') {
+    return (
+      <View style={styles.section} testID="services-section">
+        {heading}
+        <LoadFailed onRetry={reload} />
+      </View>
+    );
+  }
   const services = result?.services ?? [];
   if (services.length === 0) return null;
   const colors = result?.colors ?? shuffledCardColors();
 
   return (
-    <View style={styles.section}>
-      <AppText {...sectionHeading} accessibilityRole="header" style={styles.title}>
-        {TextCatalogue.yourServicesYourChoice}
-      </AppText>
+    <View style={styles.section} testID="services-section">
+      {heading}
       <View style={styles.grid}>
         {services.map((service, k) => (
           <Pressable

@@ -158,6 +158,28 @@ describe('TodayAppointment on Home', () => {
     expect(allCalls(backend)).toHaveLength(1);
   });
 
+  it('keeps the dialog up and busy until the cancellation is answered', async () => {
+    const backend = homeBackend({
+      today: ok([session('Sam', TODAY, '15:00:00', '16:00:00')]),
+    }).on('POST', VALIDATE, ok({ showCancelTnc: false }));
+    const slow = backend.hold('POST', CANCEL, { statusCode: 200 });
+    await openHome(backend);
+    fireEvent.press(
+      within(await screen.findByLabelText("Today's appointments")).getByRole('button', {
+        name: 'Cancel',
+      }),
+    );
+    fireEvent.press(button('Yes, Cancel'));
+    await waitFor(() => expect(slow.waiting).toBe(1));
+    const dialog = dialogWith('Cancel Appointment');
+    expect(dialog.getByRole('button', { name: 'Yes, Cancel' })).toBeBusy();
+    expect(dialog.getByText('Please wait…')).toBeOnTheScreen();
+
+    await act(() => slow.releaseAll());
+    await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
+    expect(backend.requestsTo('POST', CANCEL)).toHaveLength(1);
+  });
+
   it('says so when the cancellation gets no reply, and reloads', async () => {
     const backend = homeBackend({
       today: ok([session('Sam', TODAY, '15:00:00', '16:00:00')]),

@@ -76,7 +76,6 @@ export function TodayAppointment({ onRefresh }: TodayAppointmentProps) {
     check: checkLateNotice,
     cancel: cancelOne,
     onCancelled: afterCancel,
-    closeBeforeCancel: true,
   });
 
   if (!data && outcome?.kind === 'failed') {

@@ -10,8 +10,8 @@ import { StackScreenFrame } from '../../components/StackScreenFrame';
 import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AppConstants, AppTexts, spacing, TextCatalogue } from '../../constants';
+import { internationalMobileNumber } from '../../session/format';
 import { showAlert, showFailureAlert } from '../../session/sessionUtils';
-import { internationalMobileNumber } from './mobileNumber';
 import { forgetRoad } from './registrationRoad';
 
 type Props = ScreenProps<'GENERATE_OTP'>;

@@ -12,15 +12,8 @@ import { LinkText } from '../../components/LinkText';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TextField } from '../../components/TextField';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import {
-  AppConstants,
-  AppTexts,
-  fontSizes,
-  palette,
-  spacing,
-  TextCatalogue,
-} from '../../constants';
-import { formatPhoneNumber, isEmail, isPhoneNumber, isValidPassword } from '../../session/format';
+import { AppTexts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
+import { internationalMobileNumber, isEmail, isValidPassword } from '../../session/format';
 import { SessionKeys } from '../../session/keys';
 import { SessionStore } from '../../session/SessionStore';
 import { clearStackAndOpenScreen, showAlert, showFailureAlert } from '../../session/sessionUtils';
@@ -33,17 +26,17 @@ export interface LoginFormProps {
   navigation: ScreenProps<'LOGIN'>['navigation'];
 }
 
-/** An e-mail address, or a mobile number once put into international form. */
+/** An e-mail address, or a mobile number read as the number screen reads it. */
 export function isValidPhoneNoOrEmail(identifier: string): boolean {
   const trimmed = identifier.trim();
-  return isEmail(trimmed) || isPhoneNumber(formatPhoneNumber(trimmed, AppConstants.COUNTRY_CODE));
+  return isEmail(trimmed) || internationalMobileNumber(trimmed) !== null;
 }
 
 /** The username the backend knows: an e-mail lower-cased and trimmed, else the international number. */
 export function loginUsername(identifier: string): string {
   const email = identifier.toLowerCase().trim();
   if (isEmail(email)) return email;
-  return formatPhoneNumber(identifier.trim(), AppConstants.COUNTRY_CODE);
+  return internationalMobileNumber(identifier) ?? identifier.trim();
 }
 
 /** The identifier first, then the password; only the first refused field shows its message. */

@@ -60,6 +60,8 @@ describe('LoginScreen', () => {
     ['a national number with its 0 and blanks', '0412 345 678', '+61412345678'],
     ['a national number without the 0', '412345678', '+61412345678'],
     ['a number with +61 in front', '+61 412 345 678', '+61412345678'],
+    ['a number with 61 in front and no plus', '61412345678', '+61412345678'],
+    ['a number with dashes and brackets', '(04) 1234-5678', '+61412345678'],
     [
       'an e-mail with capitals and blanks around it',
       '  Ava.Smith@Example.COM ',
@@ -76,7 +78,7 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['61 in front without the plus', '61412345678'],
+    ['61 in front of a landline', '61212345678'],
     ['ten digits beginning with 6', '6123456789'],
     ['ten digits beginning with 7', '7123456789'],
     ['ten digits beginning with 8', '8123456789'],
