@@ -9,6 +9,8 @@
  *   --lighthouse-runs N Lighthouse runs per page, median (default 3; 0 skips Lighthouse)
  *   --app-dist DIR      measure an app export made earlier instead of building one
  *   --json FILE         where the results go as JSON (default bench/results/last-run.json)
+ *   --only PARTS        some of start, signed-in, lighthouse, comma-separated (default all);
+ *                       the table then holds only their rows
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +49,13 @@ const lighthouseRuns = Math.max(0, Math.min(9, Number(option('lighthouse-runs') 
 const appDist = option('app-dist');
 const prebuiltApp = appDist === undefined ? undefined : resolve(appDist);
 const jsonFile = resolve(option('json') ?? join(ROOT, 'bench/results/last-run.json'));
+const PARTS = ['start', 'signed-in', 'lighthouse'] as const;
+const parts = new Set((option('only') ?? PARTS.join(',')).split(','));
+for (const part of parts) {
+  if (!(PARTS as readonly string[]).includes(part)) {
+    throw new Error(`--only takes ${PARTS.join(', ')}; not ${part}`);
+  }
+}
 
 type AppName = 'bare' | 'navigation' | 'app';
 const APPS: AppName[] = ['bare', 'navigation', 'app'];
@@ -115,74 +124,79 @@ async function main(): Promise<void> {
 
     const browser = await launch();
     try {
-      // The apps take turns within each round, so a burst of other work on the machine
-      // weighs on all three alike instead of on whichever was being measured.
-      const cold = { bare: [], navigation: [], app: [] } as Record<AppName, ColdRun[]>;
-      const slow = { bare: [], navigation: [], app: [] } as Record<AppName, number[]>;
-      for (let round = 1; round <= runs; round += 1) {
-        console.log(`Start-up, round ${round} of ${runs} ...`);
-        for (const name of APPS) {
-          const url = `${servers[name].origin}/`;
-          const phone = await newPhone(browser);
-          try {
-            const load = await firstLoad(phone, url);
-            cold[name].push({ ...load, warm: await warmReload(phone) });
-          } finally {
-            await phone.close();
-          }
-          const slowPhone = await newPhone(browser, { slow: true });
-          try {
-            slow[name].push((await firstLoad(slowPhone, url)).textMs);
-          } finally {
-            await slowPhone.close();
+      let start: Record<AppName, StartFigures> | undefined;
+      if (parts.has('start')) {
+        // The apps take turns within each round, so a burst of other work on the machine
+        // weighs on all three alike instead of on whichever was being measured.
+        const cold = { bare: [], navigation: [], app: [] } as Record<AppName, ColdRun[]>;
+        const slow = { bare: [], navigation: [], app: [] } as Record<AppName, number[]>;
+        for (let round = 1; round <= runs; round += 1) {
+          console.log(`Start-up, round ${round} of ${runs} ...`);
+          for (const name of APPS) {
+            const url = `${servers[name].origin}/`;
+            const phone = await newPhone(browser);
+            try {
+              const load = await firstLoad(phone, url);
+              cold[name].push({ ...load, warm: await warmReload(phone) });
+            } finally {
+              await phone.close();
+            }
+            const slowPhone = await newPhone(browser, { slow: true });
+            try {
+              slow[name].push((await firstLoad(slowPhone, url)).textMs);
+            } finally {
+              await slowPhone.close();
+            }
           }
         }
-      }
-      const start = {} as Record<AppName, StartFigures>;
-      for (const name of APPS) {
-        start[name] = {
-          bytes: medianBy(cold[name], (run) => run.bytes),
-          scriptBytes: medianBy(cold[name], (run) => run.scriptBytes),
-          textMs: medianBy(cold[name], (run) => run.textMs),
-          slowTextMs: median(slow[name]),
-          warmReloadMs: medianBy(cold[name], (run) => run.warm),
-        };
+        start = {} as Record<AppName, StartFigures>;
+        for (const name of APPS) {
+          start[name] = {
+            bytes: medianBy(cold[name], (run) => run.bytes),
+            scriptBytes: medianBy(cold[name], (run) => run.scriptBytes),
+            textMs: medianBy(cold[name], (run) => run.textMs),
+            slowTextMs: median(slow[name]),
+            warmReloadMs: medianBy(cold[name], (run) => run.warm),
+          };
+        }
       }
 
-      console.log('Signed in ...');
-      const phone = await newPhone(browser, { timezoneId: ZONE });
-      let signedIn: SignedInFigures;
-      try {
-        await signInAsDemo(phone.page, servers.app.origin);
-        const home = await repeat(runs, () => reloadToFirstCard(phone));
-        const bookings = await repeat(runs, async () => {
-          await phone.page.getByTestId('tab-HOME').click();
-          return pressToNewCard(phone.page, 'tab-BOOKINGS');
-        });
-        const shownLast = lastPastDate.split('-').reverse().join('-');
-        const scrollRuns = await repeat(Math.min(runs, 5), async () => {
-          await phone.page.getByTestId('tab-HOME').click();
-          await pressToNewCard(phone.page, 'tab-BOOKINGS');
-          // The list's first cards, wherever the tabs stood: Bookings reloads its lists on focus.
-          await phone.page.getByTestId('tab-past').click();
-          await phone.page.locator(PAST_CARD).first().waitFor();
-          return scrollToEnd(phone, 'scene-past', shownLast);
-        });
-        signedIn = {
-          homeFirstCardMs: median(home),
-          bookingsFirstCardMs: median(bookings),
-          scrollToEndMs: medianBy(scrollRuns, (run) => run.ms),
-          scrollRuns,
-        };
-      } finally {
-        await phone.close();
+      let signedIn: SignedInFigures | undefined;
+      if (parts.has('signed-in')) {
+        console.log('Signed in ...');
+        const phone = await newPhone(browser, { timezoneId: ZONE });
+        try {
+          await signInAsDemo(phone.page, servers.app.origin);
+          const home = await repeat(runs, () => reloadToFirstCard(phone));
+          const bookings = await repeat(runs, async () => {
+            await phone.page.getByTestId('tab-HOME').click();
+            return pressToNewCard(phone.page, 'tab-BOOKINGS');
+          });
+          const shownLast = lastPastDate.split('-').reverse().join('-');
+          const scrollRuns = await repeat(Math.min(runs, 5), async () => {
+            await phone.page.getByTestId('tab-HOME').click();
+            await pressToNewCard(phone.page, 'tab-BOOKINGS');
+            // The list's first cards, wherever the tabs stood: Bookings reloads its lists on focus.
+            await phone.page.getByTestId('tab-past').click();
+            await phone.page.locator(PAST_CARD).first().waitFor();
+            return scrollToEnd(phone, 'scene-past', shownLast);
+          });
+          signedIn = {
+            homeFirstCardMs: median(home),
+            bookingsFirstCardMs: median(bookings),
+            scrollToEndMs: medianBy(scrollRuns, (run) => run.ms),
+            scrollRuns,
+          };
+        } finally {
+          await phone.close();
+        }
       }
 
       console.log('Calls per focus ...');
       const calls = await measureCalls(browser, servers.app.origin);
 
       const audits: Partial<Record<AppName, LighthouseRun>> = {};
-      if (lighthouseRuns > 0) {
+      if (lighthouseRuns > 0 && parts.has('lighthouse')) {
         for (const name of ['navigation', 'app'] as const) {
           console.log(`Lighthouse on ${name} ...`);
           const reports: LighthouseRun[] = [];
@@ -212,8 +226,8 @@ async function main(): Promise<void> {
 }
 
 interface Results {
-  start: Record<AppName, StartFigures>;
-  signedIn: SignedInFigures;
+  start?: Record<AppName, StartFigures>;
+  signedIn?: SignedInFigures;
   audits: Partial<Record<AppName, LighthouseRun>>;
   calls: FocusCalls[];
 }
@@ -231,42 +245,46 @@ function report({ start, signedIn, audits, calls }: Results): void {
   const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   const rows: string[][] = [];
-  const startRow = (label: string, key: keyof StartFigures, show: (n: number) => string) => {
-    const goal = key in GOALS ? `≤ ${GOALS[key as keyof typeof GOALS]}×` : '';
-    rows.push([
-      label,
-      show(start.bare[key]),
-      show(start.navigation[key]),
-      show(start.app[key]),
-      ratio(start.app[key], start.navigation[key]),
-      ratio(start.app[key], start.bare[key]),
-      goal,
-    ]);
-  };
-  startRow('first load, bytes on the wire', 'bytes', bytes);
-  startRow('JS as served', 'scriptBytes', bytes);
-  startRow('text visible, unthrottled', 'textMs', ms);
-  startRow(
-    `text visible, ${SLOW_LINK.downloadThroughput / 125_000} Mbps / ${SLOW_LINK.latency} ms / CPU ${SLOW_LINK.cpuSlowdown}×`,
-    'slowTextMs',
-    ms,
-  );
-  startRow('warm reload, text visible', 'warmReloadMs', ms);
+  if (start) {
+    const startRow = (label: string, key: keyof StartFigures, show: (n: number) => string) => {
+      const goal = key in GOALS ? `≤ ${GOALS[key as keyof typeof GOALS]}×` : '';
+      rows.push([
+        label,
+        show(start.bare[key]),
+        show(start.navigation[key]),
+        show(start.app[key]),
+        ratio(start.app[key], start.navigation[key]),
+        ratio(start.app[key], start.bare[key]),
+        goal,
+      ]);
+    };
+    startRow('first load, bytes on the wire', 'bytes', bytes);
+    startRow('JS as served', 'scriptBytes', bytes);
+    startRow('text visible, unthrottled', 'textMs', ms);
+    startRow(
+      `text visible, ${SLOW_LINK.downloadThroughput / 125_000} Mbps / ${SLOW_LINK.latency} ms / CPU ${SLOW_LINK.cpuSlowdown}×`,
+      'slowTextMs',
+      ms,
+    );
+    startRow('warm reload, text visible', 'warmReloadMs', ms);
+  }
   const appOnly = (label: string, value: string, goal = '') =>
     rows.push([label, '', '', value, '', '', goal]);
-  appOnly('signed in: reload to Home first card', ms(signedIn.homeFirstCardMs));
-  appOnly('signed in: Bookings tab to first card', ms(signedIn.bookingsFirstCardMs));
-  const lastScroll = signedIn.scrollRuns[signedIn.scrollRuns.length - 1];
-  appOnly(
-    `scroll ${PAST_APPOINTMENTS.toLocaleString('en-US')} past appointments to the end`,
-    ms(signedIn.scrollToEndMs),
-    `≤ ${GOALS.scrollToEndMs} ms`,
-  );
-  appOnly(
-    '  JS heap before → after the scroll (last run)',
-    `${lastScroll.heapBeforeMb.toFixed(1)} → ${lastScroll.heapAfterMb.toFixed(1)} MB`,
-  );
-  appOnly('  DOM elements after the scroll', String(lastScroll.domNodesAfter));
+  if (signedIn) {
+    appOnly('signed in: reload to Home first card', ms(signedIn.homeFirstCardMs));
+    appOnly('signed in: Bookings tab to first card', ms(signedIn.bookingsFirstCardMs));
+    const lastScroll = signedIn.scrollRuns[signedIn.scrollRuns.length - 1];
+    appOnly(
+      `scroll ${PAST_APPOINTMENTS.toLocaleString('en-US')} past appointments to the end`,
+      ms(signedIn.scrollToEndMs),
+      `≤ ${GOALS.scrollToEndMs} ms`,
+    );
+    appOnly(
+      '  JS heap before → after the scroll (last run)',
+      `${lastScroll.heapBeforeMb.toFixed(1)} → ${lastScroll.heapAfterMb.toFixed(1)} MB`,
+    );
+    appOnly('  DOM elements after the scroll', String(lastScroll.domNodesAfter));
+  }
   const nav = audits.navigation;
   const app = audits.app;
   if (nav && app) {

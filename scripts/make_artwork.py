@@ -125,20 +125,36 @@ class Canvas:
 
 
 def write_png(canvas, path):
+    rows = list(canvas.rows(with_alpha=True))
+    # Flat shapes use few colours: with at most 256, an indexed image holds the same pixels in
+    # a quarter of the bytes.
+    colours = sorted({pixel for row in rows for pixel in row}, key=lambda p: p[3] == 255)
+    indexed = len(colours) <= 256
+    index = {colour: i for i, colour in enumerate(colours)}
     raw = bytearray()
-    for row in canvas.rows(with_alpha=True):
+    for row in rows:
         raw.append(0)
         for pixel in row:
-            raw.extend(pixel)
+            if indexed:
+                raw.append(index[pixel])
+            else:
+                raw.extend(pixel)
 
     def chunk(kind, data):
         body = kind + data
         return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
 
-    header = struct.pack('>IIBBBBB', canvas.width, canvas.height, 8, 6, 0, 0, 0)
+    colour_type = 3 if indexed else 6
+    header = struct.pack('>IIBBBBB', canvas.width, canvas.height, 8, colour_type, 0, 0, 0)
     with open(path, 'wb') as f:
         f.write(b'\x89PNG\r\n\x1a\n')
         f.write(chunk(b'IHDR', header))
+        if indexed:
+            f.write(chunk(b'PLTE', bytes(c for colour in colours for c in colour[:3])))
+            # Opaque entries sort last, so the transparency list stops before them.
+            alphas = [colour[3] for colour in colours if colour[3] < 255]
+            if alphas:
+                f.write(chunk(b'tRNS', bytes(alphas)))
         f.write(chunk(b'IDAT', zlib.compress(bytes(raw), 9)))
         f.write(chunk(b'IEND', b''))
 

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIST = join(ROOT, 'dist');
 
-const SOURCES = ['src', 'assets', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'app.json', 'metro.config.js', 'package-lock.json'];
 
 function newestMtime(path: string): number {
   const full = join(ROOT, path);

@@ -45,8 +45,11 @@ export const calendarStack = {
   MODIFY_BOOKING: 'ModifyBooking',
 } as const satisfies Partial<Record<StackRouteName, keyof Calendar>>;
 
-/** The stack routes whose screens the web loads on first use. */
-export type DeferredRoute = keyof typeof laterStack | keyof typeof calendarStack;
+/**
+ * The stack routes whose screens the web loads on first use: those named above, and the tabs'
+ * navigator, which comes with the signed-in chunk.
+ */
+export type DeferredRoute = 'HOME_TABS' | keyof typeof laterStack | keyof typeof calendarStack;
 
 /** The screens of `routes`, as `screenOf` finds each by its export name. */
 export function screensOf<M, T extends Record<string, keyof M>>(

@@ -21,6 +21,10 @@ function exportsOf<M, T extends Record<string, keyof M>>(modules: M, routes: T) 
 export const deferredTabs: TabScreens = exportsOf(later, laterTabs);
 
 export const deferredStack: Pick<StackScreens, DeferredRoute> = {
+  HOME_TABS: later.makeTabsHome(deferredTabs),
   ...exportsOf(later, laterStack),
   ...exportsOf(calendar, calendarStack),
 };
+
+/** Phones carry every screen in their one bundle: nothing to fetch ahead. */
+export function prefetchSignedInScreens(): void {}

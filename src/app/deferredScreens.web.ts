@@ -10,11 +10,19 @@ import {
   type DeferredRoute,
 } from './deferredRoutes';
 
-/** A chunk's modules, kept once they have arrived. */
+/** A chunk's modules, kept once they have arrived; one download at a time, a failed one retried. */
 function chunk<M>(load: () => Promise<M>) {
   let modules: M | undefined;
+  let loading: Promise<M> | undefined;
   return {
-    load: () => load().then((arrived) => (modules = arrived)),
+    load: () =>
+      (loading ??= load().then(
+        (arrived) => (modules = arrived),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
     loaded: () => modules,
   };
 }
@@ -49,6 +57,11 @@ function deferred<M, P extends object>(
 const later = chunk(() => import('./laterScreenModules'));
 const calendar = chunk(() => import('./calendarScreenModules'));
 
+/** Starts fetching the signed-in screens' chunk before any of them is opened. */
+export function prefetchSignedInScreens(): void {
+  later.load().catch(() => undefined);
+}
+
 /** The screens of `routes`, each drawn from its chunk's export of that name once it arrives. */
 function screensFrom<M, T extends Record<string, keyof M>>(
   source: ReturnType<typeof chunk<M>>,
@@ -67,6 +80,7 @@ function screensFrom<M, T extends Record<string, keyof M>>(
 export const deferredTabs: TabScreens = screensFrom(later, laterTabs);
 
 export const deferredStack: Pick<StackScreens, DeferredRoute> = {
+  HOME_TABS: deferred(later, (m) => m.makeTabsHome(deferredTabs)),
   ...screensFrom(later, laterStack),
   ...screensFrom(calendar, calendarStack),
 };

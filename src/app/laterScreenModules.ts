@@ -1,5 +1,6 @@
 // One module for every screen past the first steps (introduction, login, PIN) but the
-// calendar ones: registration and password reset, and what only a signed-in user reaches.
+// calendar ones: registration and password reset, and what only a signed-in user reaches,
+// the tabs around them included.
 // The web's export makes it a single chunk; split apart, the forms and parts these screens
 // share would land in a common chunk the first page loads.
 export { default as AppointmentDetails } from '../screens/schedule/AppointmentDetails';
@@ -24,3 +25,4 @@ export { default as EditAddressScreen } from '../screens/profile/EditAddressScre
 export { default as EditChildScreen } from '../screens/profile/EditChildScreen';
 export { default as MoodJournalScreen } from '../screens/profile/MoodJournalScreen';
 export { default as ProfileScreen } from '../screens/profile/ProfileScreen';
+export { makeTabsHome } from './TabsHome';

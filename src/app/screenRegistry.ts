@@ -5,7 +5,6 @@ import RepeatPinScreen from '../screens/pin/RepeatPinScreen';
 import SetupPinScreen from '../screens/pin/SetupPinScreen';
 import VerifyPinScreen from '../screens/pin/VerifyPinScreen';
 import { deferredStack, deferredTabs } from './deferredScreens';
-import { makeTabsHome } from './TabsHome';
 
 /**
  * The screen of each tab of "HOME_TABS"; a tab without one does not compile. The signed-in
@@ -24,6 +23,5 @@ export const stackScreens: StackScreens = {
   SETUP_PIN: SetupPinScreen,
   REPEAT_PIN: RepeatPinScreen,
   VERIFY_PIN: VerifyPinScreen,
-  HOME_TABS: makeTabsHome(tabScreens),
   ...deferredStack,
 };
