@@ -341,11 +341,12 @@ function SlotButton({ slot, waitList, selected, tabStop, onPress, onMove, ref }:
 }
 
 // White text needs the darker green (and the red is read with dark text) to stay legible.
+// A free time's outline is its only boundary on the white panel: the input boxes' border.
 const look = (backgroundColor: string, borderColor: string, color: string = palette.black) =>
   StyleSheet.create({ box: { backgroundColor, borderColor }, text: { color } });
 
 const looks = {
-  free: look(palette.white, palette.gray),
+  free: look(palette.white, palette.inputBorder),
   taken: look(palette.lightGray, palette.lightGray),
   waitFree: look(palette.white, palette.green),
   waitTaken: look(palette.white, palette.red),
