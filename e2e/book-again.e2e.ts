@@ -67,6 +67,8 @@ describe('booking again from a past session', () => {
       .filter({ visible: true });
     await free.first().waitFor();
     const shownDay = asked[asked.length - 1];
+    // The search's reply for that day serves the panel: no day is asked for twice.
+    expect(new Set(asked).size).toBe(asked.length);
     const selected = page.getByRole('button', { name: /, selected$/ }).filter({ visible: true });
     expect(await selected.getAttribute('data-testid')).toBe(
       `therapist-calendar.day_${isoOfDayFirst(shownDay)}`,

@@ -1,6 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickSlot, press, slotsLoaded } from '../../test/bookingSteps';
+import { pickDay, pickSlot, press, slotsLoaded } from '../../test/bookingSteps';
 import { createFakeBackend } from '../../test/fakeBackend';
 import { makeSlot } from '../../test/factories';
 import { fixClock } from '../../test/fixedClock';
@@ -10,13 +10,18 @@ import {
   BOOK,
   bookingBackend,
   bookings,
+  dayReply,
   DETAILS,
   leo,
   mia,
   MONDAY_9AM,
+  mondaySlots,
+  profile,
   SLOTS,
+  TUESDAY,
   tuesdaySlots,
   USER,
+  WEDNESDAY,
 } from '../../test/therapistBackend';
 
 const THERAPIST_GONE = 'This therapist can no longer be booked with this provider.';
@@ -69,8 +74,8 @@ describe('TherapistDetailsScreen, booking again', () => {
     expect(
       screen.getByTestId('therapist-calendar.day_2026-05-19').props.accessibilityLabel,
     ).toMatch(/selected$/);
-    // Two days asked while searching; the panel then shows the day found.
-    expect(askedDays(backend)).toEqual(['18-05-2026', '19-05-2026', '19-05-2026']);
+    // Two days asked while searching; the panel shows the day found from the search's reply.
+    expect(askedDays(backend)).toEqual(['18-05-2026', '19-05-2026']);
 
     pickSlot('9:30 am');
     press('Schedule Appointment');
@@ -113,8 +118,11 @@ describe('TherapistDetailsScreen, booking again', () => {
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Child: Mia Morgan' })).toBeOnTheScreen();
     const days = askedDays(backend);
-    expect(days).toHaveLength(57);
-    expect(days[days.length - 1]).toBe('18-05-2026');
+    expect(days).toHaveLength(56);
+    expect(days[days.length - 1]).toBe('12-07-2026');
+    expect(
+      screen.getByTestId('therapist-calendar.day_2026-05-18').props.accessibilityLabel,
+    ).toMatch(/selected$/);
   });
 
   it('says when the therapist no longer offers the service, and offers the provider’s page', async () => {
@@ -153,5 +161,91 @@ describe('TherapistDetailsScreen, booking again', () => {
     expect(askedDays(backend)).toEqual(['18-05-2026']);
     expect(screen.getByRole('button', { name: 'Select Service Type: Select' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Child: Select' })).toBeOnTheScreen();
+  });
+});
+
+// The search's reply for the day it opens on is the panel's: no day is asked for twice.
+describe('TherapistDetailsScreen, booking again, asking for each day once', () => {
+  beforeEach(() => fixClock(MONDAY_9AM));
+
+  const opened = async (backend: ReturnType<typeof createFakeBackend>) => {
+    await bookAgain(backend, { serviceId: 32, childrenId: 52 });
+    await screen.findByText('Availability');
+    await slotsLoaded();
+  };
+
+  it.each([
+    ['the first free day', { '18-05-2026': taken, '19-05-2026': tuesdaySlots }, TUESDAY, '2'],
+    ['today, when no day is free', { '18-05-2026': taken }, '2026-05-18', 'No'],
+    [
+      'today, when a later day cannot be read',
+      { '19-05-2026': { networkError: true } },
+      '2026-05-18',
+      'No',
+    ],
+  ])('opens on %s and shows it from the search’s one request', async (_, days, shown, count) => {
+    const backend = bookingBackend(days);
+    await opened(backend);
+
+    const asked = askedDays(backend);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(screen.getByTestId(`therapist-calendar.day_${shown}`).props.accessibilityLabel).toMatch(
+      /selected$/,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent(new RegExp(`^${count}`));
+  });
+
+  it('sends nothing more while the found day’s reply is held, nor once it arrives', async () => {
+    const backend = createFakeBackend()
+      .on('GET', DETAILS, { statusCode: 200, message: 'Therapist.', data: profile })
+      .on('GET', USER, { statusCode: 200, data: { childrenDetails: [leo] } });
+    const day = backend.hold('GET', SLOTS, dayReply(mondaySlots));
+    await bookAgain(backend, { serviceId: 32, childrenId: 52 });
+
+    await waitFor(() => expect(day.waiting).toBe(1));
+    expect(askedDays(backend)).toEqual(['18-05-2026']);
+    await act(() => day.releaseNext());
+    await slotsLoaded();
+    expect(screen.getByText('2 available appointments')).toBeOnTheScreen();
+    expect(day.waiting).toBe(0);
+    expect(askedDays(backend)).toEqual(['18-05-2026']);
+  });
+
+  it('asks anew for each change of day, the found day included on its return', async () => {
+    const backend = bookingBackend({ '18-05-2026': taken, '19-05-2026': tuesdaySlots });
+    await opened(backend);
+    await pickDay(WEDNESDAY);
+    await pickDay(TUESDAY);
+    expect(screen.getByText('2 available appointments')).toBeOnTheScreen();
+    expect(askedDays(backend)).toEqual(['18-05-2026', '19-05-2026', '20-05-2026', '19-05-2026']);
+  });
+
+  it('shows a found day that got no reply as failed, and its Retry asks again', async () => {
+    const backend = bookingBackend({}).onSequence('GET', SLOTS, [
+      { networkError: true },
+      { statusCode: 200, data: { availableSlots: tuesdaySlots } },
+    ]);
+    await bookAgain(backend, { serviceId: 32, childrenId: 52 });
+
+    expect(await screen.findByTestId('slots-load-failed')).toBeOnTheScreen();
+    expect(askedDays(backend)).toEqual(['18-05-2026']);
+    press('Retry');
+    await slotsLoaded();
+    expect(askedDays(backend)).toEqual(['18-05-2026', '18-05-2026']);
+  });
+
+  it('asks again for the found day with the page on the page’s Retry', async () => {
+    const backend = bookingBackend({ '18-05-2026': taken, '19-05-2026': tuesdaySlots }).onSequence(
+      'GET',
+      DETAILS,
+      [{ networkError: true }, { statusCode: 200, message: 'Therapist.', data: profile }],
+    );
+    await bookAgain(backend, { serviceId: 32, childrenId: 52 });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByText('Availability');
+    await slotsLoaded();
+    expect(screen.getByText('2 available appointments')).toBeOnTheScreen();
+    expect(askedDays(backend)).toEqual(['18-05-2026', '19-05-2026', '19-05-2026']);
   });
 });

@@ -103,24 +103,27 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   const page = useLoad(load, { on: 'mount', key: `${String(therapistId)}|${String(providerId)}` });
   const { outcome, refreshing, refresh, reload } = page;
   // The opening day's times need only the route's ids: asked for with the page, not after it,
-  // and handed to the slots panel when it first shows that day.
+  // and handed to the slots panel when it first shows that day. Booking again hands on the
+  // reply its search already had for the day it opens on.
   const startedDay = useRef<{ dateStr: string; reply: Promise<Outcome<TherapistAvailability>> }>(
     undefined,
   );
-  const startDay = useCallback(() => {
-    startedDay.current = {
-      dateStr: openingDay,
-      reply: getTherapistAvailability(therapistId, providerId, formatDateString(openingDay)),
-    };
-  }, [openingDay, therapistId, providerId]);
+  const startDay = useCallback(
+    (dateStr: string) => {
+      startedDay.current = {
+        dateStr,
+        reply: getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
+      };
+    },
+    [therapistId, providerId],
+  );
   useEffect(() => {
-    // Booking again opens on a day not known yet: the panel asks for it once it is found.
-    if (bookingAgain) return undefined;
-    startDay();
+    // Booking again opens on a day not known yet: its search starts the day's request.
+    if (!bookingAgain) startDay(openingDay);
     return () => {
       startedDay.current = undefined;
     };
-  }, [bookingAgain, startDay]);
+  }, [bookingAgain, startDay, openingDay]);
   const takeStartedDay = useCallback((dateStr: string) => {
     const started = startedDay.current;
     startedDay.current = undefined;
@@ -149,9 +152,12 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!bookingAgain) return;
     let active = true;
-    void firstDayWithFreeSlot(therapistId, providerId, () => active).then((day) => {
+    void firstDayWithFreeSlot(therapistId, providerId, () => active).then((opening) => {
       if (!active) return;
-      if (day) setSelectedDate(day);
+      if (opening) {
+        startedDay.current = { dateStr: opening.dateStr, reply: Promise.resolve(opening.outcome) };
+        setSelectedDate(opening.dateStr);
+      }
       setDayFound(true);
     });
     return () => {
@@ -246,7 +252,8 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         <LoadFailed
           onRetry={() => {
             reload();
-            if (!bookingAgain) startDay();
+            // The panel is not shown yet: the day it will open on is asked again with the page.
+            startDay(selectedDate);
           }}
         />
       </StackScreenFrame>
