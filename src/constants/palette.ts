@@ -2,7 +2,7 @@
 export const palette = {
   darkGreen: '#243D3B',
   green: '#1DC085',
-  /** Green for text on white and light fills: the brand green is too pale to read there. */
+  /** Green for text on white and light fills, and free wait-list outlines: the brand green is too pale there (2.3:1). */
   linkGreen: '#12805A',
   lightGreen: '#E1F8EF',
   lightGray: '#ededed',
@@ -20,7 +20,7 @@ export const palette = {
   lightYellow: '#FFEFB5',
   white: '#FFFFFF',
   black: '#000000',
-  /** Error texts under input fields: a red that reads on white at their small size (4.8:1). */
+  /** Error texts under input fields, and taken wait-list times: a red that reads on white at their small size (4.8:1). */
   errorRed: '#DC2626',
   /** Borders of input boxes, code cells and free slot times: 3.9:1 on white, 3.4:1 on `lightGray`, where `gray` is 1.9:1. */
   inputBorder: '#808084',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -83,6 +83,17 @@ const styleOf = (name: string) => {
   return Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
 };
 const look = (name: string) => styleOf(name).backgroundColor;
+const timeColourOf = (name: string) => {
+  const label = within(screen.getByRole('radio', { name })).getByText(/\d/);
+  return Object.assign({}, ...[label.props.style].flat(3).filter(Boolean)).color as string;
+};
+/** Which channel of a "#RRGGBB" colour leads: green, red, or none (a grey). */
+const hueOf = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  if (g > r && g > b) return 'green';
+  if (r > g && r > b) return 'red';
+  return 'grey';
+};
 
 beforeEach(() => {
   fixClock(new Date('2026-05-18T00:00:00.000Z'));
@@ -133,13 +144,27 @@ describe('TherapistSlots', () => {
     expect(look('1:00 pm')).toBe(palette.linkGreen);
   });
 
-  // A free time is drawn white on the white panel: its outline alone shows where to press.
-  it('outlines a free time so that it stands out from the panel (3:1)', async () => {
-    await showSlots(false);
-    const { backgroundColor, borderColor } = styleOf('1:00 pm');
-    expect(backgroundColor).toBe(palette.white);
-    expect(contrast(borderColor, palette.white)).toBeGreaterThanOrEqual(3);
-  });
+  // An unchosen time is drawn white on the white panel: its outline alone shows where to press.
+  // In the wait list the outline's colour says free (green) or taken (red).
+  it.each([
+    ['normal mode, a free time', false, '1:00 pm', false, 'grey'],
+    ['normal mode, the chosen time', false, '1:00 pm', true, 'green'],
+    ['wait list, a free time', true, '1:00 pm', false, 'green'],
+    ['wait list, a taken time', true, '10:30 am, booked', false, 'red'],
+    ['wait list, the chosen free time', true, '1:00 pm', true, 'green'],
+    ['wait list, the chosen taken time', true, '10:30 am, booked', true, 'red'],
+  ] as const)(
+    '%s stands out from the panel (3:1), its time legible on its fill (4.5:1)',
+    async (_label, waitList, name, chosen, hue) => {
+      await showSlots(waitList);
+      if (chosen) fireEvent.press(screen.getByRole('radio', { name }));
+      const { backgroundColor, borderColor } = styleOf(name);
+      if (!chosen) expect(backgroundColor).toBe(palette.white);
+      expect(contrast(borderColor, palette.white)).toBeGreaterThanOrEqual(3);
+      expect(hueOf(borderColor)).toBe(hue);
+      expect(contrast(timeColourOf(name), backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('wait-list mode: counts every listed time, and a taken one can be picked (red)', async () => {
     await showSlots(true);
@@ -148,7 +173,7 @@ describe('TherapistSlots', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: '10:30 am, booked' }));
     expect(reported.selected).toHaveBeenCalledWith(wednesday[2]);
-    expect(look('10:30 am, booked')).toBe(palette.red);
+    expect(look('10:30 am, booked')).toBe(palette.errorRed);
   });
 
   it('carries a picked time to the next day as that day’s slot, reporting it once', async () => {

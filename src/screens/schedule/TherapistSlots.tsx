@@ -340,18 +340,19 @@ function SlotButton({ slot, waitList, selected, tabStop, onPress, onMove, ref }:
   );
 }
 
-// White text needs the darker green (and the red is read with dark text) to stay legible.
-// A free time's outline is its only boundary on the white panel: the input boxes' border.
+// White text needs the darker green and red to stay legible (4.8:1 and more). A time's outline
+// is its only boundary on the white panel, so it too takes a shade that stands out (3:1): the
+// input boxes' border, or in the wait list the same green and red that mark free and taken.
 const look = (backgroundColor: string, borderColor: string, color: string = palette.black) =>
   StyleSheet.create({ box: { backgroundColor, borderColor }, text: { color } });
 
 const looks = {
   free: look(palette.white, palette.inputBorder),
   taken: look(palette.lightGray, palette.lightGray),
-  waitFree: look(palette.white, palette.green),
-  waitTaken: look(palette.white, palette.red),
+  waitFree: look(palette.white, palette.linkGreen),
+  waitTaken: look(palette.white, palette.errorRed),
   chosenFree: look(palette.linkGreen, palette.linkGreen, palette.white),
-  chosenTaken: look(palette.red, palette.red),
+  chosenTaken: look(palette.errorRed, palette.errorRed, palette.white),
 };
 
 const styles = StyleSheet.create({
