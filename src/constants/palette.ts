@@ -22,7 +22,7 @@ export const palette = {
   black: '#000000',
   /** Error texts under input fields: a red that reads on white at their small size (4.8:1). */
   errorRed: '#DC2626',
-  /** Borders of input boxes and code cells: 3.9:1 on white, 3.4:1 on `lightGray`, where `gray` is 1.9:1. */
+  /** Borders of input boxes, code cells and free slot times: 3.9:1 on white, 3.4:1 on `lightGray`, where `gray` is 1.9:1. */
   inputBorder: '#808084',
   backdrop: 'rgba(0,0,0,0.5)',
 } as const;

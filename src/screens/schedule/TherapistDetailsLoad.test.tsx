@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
-import { makeTherapist, makeTherapistProfile, makeUserDetails } from '../../test/factories';
+import {
+  makeSlot,
+  makeTherapist,
+  makeTherapistProfile,
+  makeUserDetails,
+} from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
@@ -64,5 +69,78 @@ describe('TherapistDetailsScreen opened moments after Profile', () => {
     expect(await screen.findByRole('button', { name: 'Select Child: Select' })).toBeOnTheScreen();
     await waitFor(() => expect(backend.requestsTo('GET', SLOTS)).toHaveLength(1));
     expect(backend.requests.map((r) => r.path)).toEqual([USER, DETAILS, SLOTS]);
+  });
+});
+
+// The opening day's times need only the route's ids, so they must not wait for the therapist.
+describe('TherapistDetailsScreen asking for the therapist and the opening day', () => {
+  const day = {
+    statusCode: 200,
+    data: { availableSlots: [makeSlot({ startTimeUTC: '2099-05-20T00:00:00.000Z' })] },
+  };
+  const open = (backend: ReturnType<typeof createFakeBackend>) =>
+    renderScreen({
+      initialStack: [
+        { name: 'HOME_TABS' },
+        { name: 'THERAPIST_DETAILS', params: { providerId: 1, therapistId: 2 } },
+      ],
+      session: { USER_TOKEN: SENTINEL.accessToken, REFRESH_TOKEN: SENTINEL.refreshToken },
+      backend,
+    });
+
+  it.each([
+    ['the day', 'the therapist'],
+    ['the therapist', 'the day'],
+  ])(
+    'sends both before either replies; %s answered first, the day shows from that one request',
+    async (first) => {
+      const backend = createFakeBackend().on('GET', USER, children);
+      const details = backend.hold('GET', DETAILS, loaded);
+      const slots = backend.hold('GET', SLOTS, day);
+      await open(backend);
+
+      await waitFor(() => expect(slots.waiting).toBe(1));
+      expect(details.waiting).toBe(1);
+      expect(backend.requests.map((r) => r.path).sort()).toEqual([DETAILS, SLOTS, USER].sort());
+
+      await act(() => (first === 'the day' ? slots : details).releaseNext());
+      await act(() => (first === 'the day' ? details : slots).releaseNext());
+      expect(await screen.findByText('1 available appointments')).toBeOnTheScreen();
+      expect(backend.requestsTo('GET', SLOTS)).toHaveLength(1);
+    },
+  );
+
+  it('asks again for the day on the panel’s Retry, not from the request made with the page', async () => {
+    const backend = createFakeBackend()
+      .on('GET', DETAILS, loaded)
+      .on('GET', USER, children)
+      .onSequence('GET', SLOTS, [{ networkError: true }, day]);
+    await open(backend);
+
+    expect(await screen.findByTestId('slots-load-failed')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', SLOTS)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 available appointments')).toBeOnTheScreen();
+    expect(backend.requestsTo('GET', SLOTS)).toHaveLength(2);
+  });
+
+  it('asks for the day again with the page on the page’s Retry', async () => {
+    const backend = createFakeBackend()
+      .onSequence('GET', DETAILS, [{ networkError: true }, loaded])
+      .on('GET', USER, children)
+      .on('GET', SLOTS, day);
+    await open(backend);
+
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 available appointments')).toBeOnTheScreen();
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      DETAILS,
+      USER,
+      SLOTS,
+      DETAILS,
+      USER,
+      SLOTS,
+    ]);
   });
 });

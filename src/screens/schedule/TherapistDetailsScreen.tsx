@@ -1,9 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getTherapistDetails, readUserDetails, scheduleAppointment } from '../../api/operations';
+import {
+  getTherapistAvailability,
+  getTherapistDetails,
+  readUserDetails,
+  scheduleAppointment,
+} from '../../api/operations';
 import { EXPIRED, FAILED, ok, type Outcome } from '../../api/outcome';
-import type { AvailabilitySlot, Child, Id, PersonName, TherapistProfile } from '../../api/records';
+import type {
+  AvailabilitySlot,
+  Child,
+  Id,
+  PersonName,
+  TherapistAvailability,
+  TherapistProfile,
+} from '../../api/records';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
@@ -83,16 +95,41 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   // Booking again: the screen opens on the first day with a free time, found before it shows.
   const bookingAgain = preset.serviceId !== undefined;
   const [dayFound, setDayFound] = useState(!bookingAgain);
+  const [openingDay] = useState(getCurrentDate);
   const load = useCallback(
     (request: LoadRequest) => loadTherapistPage(therapistId, providerId, request),
     [therapistId, providerId],
   );
   const page = useLoad(load, { on: 'mount', key: `${String(therapistId)}|${String(providerId)}` });
   const { outcome, refreshing, refresh, reload } = page;
+  // The opening day's times need only the route's ids: asked for with the page, not after it,
+  // and handed to the slots panel when it first shows that day.
+  const startedDay = useRef<{ dateStr: string; reply: Promise<Outcome<TherapistAvailability>> }>(
+    undefined,
+  );
+  const startDay = useCallback(() => {
+    startedDay.current = {
+      dateStr: openingDay,
+      reply: getTherapistAvailability(therapistId, providerId, formatDateString(openingDay)),
+    };
+  }, [openingDay, therapistId, providerId]);
+  useEffect(() => {
+    // Booking again opens on a day not known yet: the panel asks for it once it is found.
+    if (bookingAgain) return undefined;
+    startDay();
+    return () => {
+      startedDay.current = undefined;
+    };
+  }, [bookingAgain, startDay]);
+  const takeStartedDay = useCallback((dateStr: string) => {
+    const started = startedDay.current;
+    startedDay.current = undefined;
+    return started?.dateStr === dateStr ? started.reply : undefined;
+  }, []);
   const therapistDetails = page.data?.therapistDetails;
   const childrenList = page.data?.childrenList ?? NO_CHILDREN;
   const accountHolder = page.data?.accountHolder;
-  const [selectedDate, setSelectedDate] = useState(getCurrentDate);
+  const [selectedDate, setSelectedDate] = useState(openingDay);
   const [selectedSlot, setSelectedSlot] = useState<AvailabilitySlot | undefined>();
   const [listedSlots, setListedSlots] = useState(0);
   const [availableSlots, setAvailableSlots] = useState(0);
@@ -206,7 +243,12 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   if (!page.data && outcome.kind === 'failed') {
     return (
       <StackScreenFrame title="" backNavigation={navigation}>
-        <LoadFailed onRetry={reload} />
+        <LoadFailed
+          onRetry={() => {
+            reload();
+            if (!bookingAgain) startDay();
+          }}
+        />
       </StackScreenFrame>
     );
   }
@@ -260,6 +302,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={setAvailableSlots}
+        takeStartedDay={takeStartedDay}
       />
 
       <ServiceAndChildFields choices={choices} />

@@ -8,6 +8,7 @@ import { createFakeBackend } from '../../test/fakeBackend';
 import { makeSlot } from '../../test/factories';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
+import { contrast } from '../../test/contrast';
 import { fixClock } from '../../test/fixedClock';
 import { getNoOfAvailableSlots, readAvailability, TherapistSlots } from './TherapistSlots';
 
@@ -77,11 +78,11 @@ async function showSlots(waitList: boolean) {
 
 const times = () =>
   screen.getAllByRole('radio').map((button) => button.props.accessibilityLabel as string);
-const look = (name: string) => {
+const styleOf = (name: string) => {
   const button = screen.getByRole('radio', { name });
-  const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
-  return style.backgroundColor;
+  return Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
 };
+const look = (name: string) => styleOf(name).backgroundColor;
 
 beforeEach(() => {
   fixClock(new Date('2026-05-18T00:00:00.000Z'));
@@ -130,6 +131,14 @@ describe('TherapistSlots', () => {
     fireEvent.press(screen.getByRole('radio', { name: '1:00 pm' }));
     expect(reported.selected).toHaveBeenCalledWith(wednesday[0]);
     expect(look('1:00 pm')).toBe(palette.linkGreen);
+  });
+
+  // A free time is drawn white on the white panel: its outline alone shows where to press.
+  it('outlines a free time so that it stands out from the panel (3:1)', async () => {
+    await showSlots(false);
+    const { backgroundColor, borderColor } = styleOf('1:00 pm');
+    expect(backgroundColor).toBe(palette.white);
+    expect(contrast(borderColor, palette.white)).toBeGreaterThanOrEqual(3);
   });
 
   it('wait-list mode: counts every listed time, and a taken one can be picked (red)', async () => {

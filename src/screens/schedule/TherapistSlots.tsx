@@ -8,7 +8,7 @@ import { AppText } from '../../components/AppText';
 import { LoadFailed } from '../../components/LoadFailed';
 import { groupKeyProps, movedIndex, type Focusable } from '../../components/keyboardMoves';
 import { NoteMessage } from '../../components/NoteMessage';
-import { useLoad } from '../../components/useFocusLoad';
+import { useLoad, type LoadRequest } from '../../components/useFocusLoad';
 import {
   AppConstants,
   AppTexts,
@@ -38,6 +38,11 @@ export interface TherapistSlotsProps {
   onSlotSelected: (slot: AvailabilitySlot | undefined) => void;
   noOfSlots: (count: number) => void;
   noOfAvailableSlots: (count: number) => void;
+  /**
+   * The host's own request for a day, started before the panel was shown: taken in place of
+   * asking again when the panel first shows that day. Undefined when the host started none.
+   */
+  takeStartedDay?: (dateStr: string) => Promise<Outcome<TherapistAvailability>> | undefined;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -113,6 +118,7 @@ export function TherapistSlots({
   onSlotSelected,
   noOfSlots,
   noOfAvailableSlots,
+  takeStartedDay,
 }: TherapistSlotsProps) {
   const dayKey = `${String(therapistId)}|${String(providerId)}|${dateStr}`;
   // The local time last picked survives a change of day; the instant is the slot it stands for.
@@ -136,8 +142,10 @@ export function TherapistSlots({
   });
 
   const load = useCallback(
-    () => getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
-    [therapistId, providerId, dateStr],
+    (request: LoadRequest) =>
+      (request.fresh ? undefined : takeStartedDay?.(dateStr)) ??
+      getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
+    [therapistId, providerId, dateStr, takeStartedDay],
   );
   // A reply for a day, or a therapist, no longer shown is dropped by the loader.
   const { outcome, reload } = useLoad(load, { on: 'mount', key: dayKey });
@@ -333,11 +341,12 @@ function SlotButton({ slot, waitList, selected, tabStop, onPress, onMove, ref }:
 }
 
 // White text needs the darker green (and the red is read with dark text) to stay legible.
+// A free time's outline is its only boundary on the white panel: the input boxes' border.
 const look = (backgroundColor: string, borderColor: string, color: string = palette.black) =>
   StyleSheet.create({ box: { backgroundColor, borderColor }, text: { color } });
 
 const looks = {
-  free: look(palette.white, palette.gray),
+  free: look(palette.white, palette.inputBorder),
   taken: look(palette.lightGray, palette.lightGray),
   waitFree: look(palette.white, palette.green),
   waitTaken: look(palette.white, palette.red),
