@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AppRoutes, stackRouteNames, type RootStackParamList } from '../navigation/routes';
-import { goToMyBookings } from '../screens/schedule/BookingOutcome';
+import { goToMyBookings } from '../screens/schedule/goToMyBookings';
 import { browserRoads, titleOption, type BeforeRemoveEvent } from './linking';
 import { stackScreens } from './screenRegistry';
 

@@ -51,4 +51,17 @@ describe('warmStart on the web', () => {
       expect(prefetched).toEqual(pictures);
     },
   );
+
+  it('fetches the pictures without reading the store when it tells at once a token is missing', () => {
+    jest.spyOn(SessionStore, 'isSurelyAbsent').mockImplementation((key) => key === 'USER_TOKEN');
+    const reads = jest.spyOn(SessionStore, 'getString');
+    window.history.pushState(null, '', '/');
+
+    warmStart();
+
+    expect(prefetched).toEqual(PICTURES);
+    expect(reads).not.toHaveBeenCalled();
+    expect(prefetchSignedInScreens).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
 });

@@ -152,6 +152,19 @@ describe('web protected store', () => {
     expect(storage.entries.size).toBe(0);
   });
 
+  it('tells at once that a key has no entry, and never that a written one has none', async () => {
+    expect(store.isSurelyAbsent('USER_TOKEN')).toBe(true);
+
+    await store.setItemAsync('USER_TOKEN', '');
+    // A stored empty text is an entry: whether it counts is the caller's rule, read later.
+    expect(store.isSurelyAbsent('USER_TOKEN')).toBe(false);
+    await store.deleteItemAsync('USER_TOKEN');
+    expect(store.isSurelyAbsent('USER_TOKEN')).toBe(true);
+
+    expect(store.isSurelyAbsent('bad key/1')).toBe(false);
+    expect(loadModule({ keyStore, storage: undefined }).isSurelyAbsent('USER_TOKEN')).toBe(false);
+  });
+
   it('refuses keys the native store would refuse', async () => {
     await expect(store.setItemAsync('bad key/1', 'x')).rejects.toThrow('Invalid key');
   });

@@ -160,6 +160,19 @@ export async function getItemAsync(key: string): Promise<string | null> {
   }
 }
 
+/**
+ * Whether `key` surely has no entry, read at once: an entry's absence needs no key to open it,
+ * so the first screen can know there is no session without waiting for IndexedDB.
+ */
+export function isSurelyAbsent(key: string): boolean {
+  try {
+    checkKey(key);
+    return entryStorage().getItem(entryName(key)) === null;
+  } catch {
+    return false;
+  }
+}
+
 export async function deleteItemAsync(key: string): Promise<void> {
   checkKey(key);
   entryStorage().removeItem(entryName(key));

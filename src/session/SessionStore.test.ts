@@ -21,6 +21,7 @@ jest.mock('../platform/secureStore', () => {
     deleteItemAsync: jest.fn(async (key: string) => {
       values.delete(key);
     }),
+    isSurelyAbsent: (key: string) => !values.has(key),
   };
 });
 jest.mock('../platform/alerts', () => ({ showPlatformAlert: jest.fn() }));
@@ -105,6 +106,26 @@ describe('SessionStore', () => {
     await expect(SessionStore.getString(SessionKeys.USER_ID, '')).rejects.toBe(failure);
     await SessionStore.saveString(SessionKeys.USER_ID, '7');
     expect(await SessionStore.getString(SessionKeys.USER_ID, '')).toBe('7');
+  });
+
+  it('tells a protected key absent at once only while no write is queued', async () => {
+    expect(SessionStore.isSurelyAbsent(SessionKeys.REFRESH_TOKEN)).toBe(true);
+    // The plain store answers only later, so it never tells at once.
+    expect(SessionStore.isSurelyAbsent(SessionKeys.USER_ID)).toBe(false);
+    // Reads change nothing, so one on its way leaves the answer standing.
+    const reading = SessionStore.getString(SessionKeys.REFRESH_TOKEN, '');
+    expect(SessionStore.isSurelyAbsent(SessionKeys.REFRESH_TOKEN)).toBe(true);
+    await reading;
+
+    // A write still on its way must not be overtaken by a read that skips the queue.
+    const writing = SessionStore.saveString(SessionKeys.REFRESH_TOKEN, SENTINEL.refreshToken);
+    expect(secure.values.has(SessionKeys.REFRESH_TOKEN)).toBe(false);
+    expect(SessionStore.isSurelyAbsent(SessionKeys.REFRESH_TOKEN)).toBe(false);
+    expect(SessionStore.isSurelyAbsent(SessionKeys.USER_TOKEN)).toBe(false);
+    await writing;
+
+    expect(SessionStore.isSurelyAbsent(SessionKeys.REFRESH_TOKEN)).toBe(false);
+    expect(SessionStore.isSurelyAbsent(SessionKeys.USER_TOKEN)).toBe(true);
   });
 });
 

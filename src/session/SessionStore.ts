@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as secureStore from '../platform/secureStore';
 import { logFailure } from '../platform/logger';
-import { PROTECTED_KEYS } from './keys';
+import { PROTECTED_KEYS, SessionKeys } from './keys';
 
 interface TextStore {
   get(key: string): Promise<string | null>;
@@ -33,6 +33,20 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// Writes issued and not yet settled; a read that skips the queue is only sound at zero.
+let pendingWrites = 0;
+
+function enqueueWrite(operation: () => Promise<void>): Promise<void> {
+  pendingWrites += 1;
+  const run = enqueue(operation);
+  // Counted down before any caller's continuation: a caller that awaited it sees zero.
+  const settled = () => {
+    pendingWrites -= 1;
+  };
+  run.then(settled, settled);
+  return run;
+}
+
 async function write(key: string, text: string): Promise<void> {
   try {
     await storeFor(key).set(key, text);
@@ -55,9 +69,17 @@ function parseFlag(text: string, defaultValue: boolean): boolean {
 }
 
 export const SessionStore = {
+  /**
+   * True when `key` is known, without waiting, to hold nothing: no write is queued and the
+   * store can tell at once. False means only "not known now"; read it then.
+   */
+  isSurelyAbsent(key: string): boolean {
+    return pendingWrites === 0 && PROTECTED_KEYS.has(key) && secureStore.isSurelyAbsent(key);
+  },
+
   /** Write failures are logged and swallowed; the caller continues as after a write. */
   saveString(key: string, text: string): Promise<void> {
-    return enqueue(() => write(key, text));
+    return enqueueWrite(() => write(key, text));
   },
 
   /** The stored text (an empty text included), or the default when never written. */
@@ -67,7 +89,7 @@ export const SessionStore = {
   },
 
   saveBoolean(key: string, flag: boolean): Promise<void> {
-    return enqueue(() => write(key, JSON.stringify(flag)));
+    return enqueueWrite(() => write(key, JSON.stringify(flag)));
   },
 
   /** The stored flag, or the default when never written or not a flag. */
@@ -76,3 +98,14 @@ export const SessionStore = {
     return stored === null ? defaultValue : parseFlag(stored, defaultValue);
   },
 };
+
+/**
+ * Whether the store tells at once that a token is missing, which alone means signed out
+ * (an empty stored text, which also counts as missing, is only found by reading).
+ */
+export function surelySignedOut(): boolean {
+  return (
+    SessionStore.isSurelyAbsent(SessionKeys.REFRESH_TOKEN) ||
+    SessionStore.isSurelyAbsent(SessionKeys.USER_TOKEN)
+  );
+}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import * as secureStore from '../../test/mocks/secureStore';
 import { createFakeBackend, type RawReply } from '../../test/fakeBackend';
+import { SessionStore } from '../../session/SessionStore';
 import { renderScreen } from '../../test/renderScreen';
 import { SENTINEL } from '../../test/secrets';
 
@@ -104,6 +105,43 @@ describe('IntroductionScreen start-up decision', () => {
       expect(await app.readSession(key)).toBe('');
     }
     expect(await app.readSession('USER_ID')).toBe('7');
+  });
+});
+
+describe('IntroductionScreen start-up when the store tells absence at once', () => {
+  // As the web's store does: an entry's absence is known without waiting for a read.
+  function storeTellsAbsence(session: Record<string, string>) {
+    jest.spyOn(SessionStore, 'isSurelyAbsent').mockImplementation((key) => !(key in session));
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['no session at all', {}],
+    ['only the access token', { USER_TOKEN: SENTINEL.accessToken }],
+    ['only the refresh token', { REFRESH_TOKEN: SENTINEL.refreshToken }],
+  ])('draws the introduction with %s without waiting for a read', async (_, session) => {
+    storeTellsAbsence(session);
+    const reads = jest.spyOn(secureStore, 'getItemAsync');
+    const app = await startUp(session);
+
+    expect(screen.getByText('Timely access to therapy services')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    await waitFor(() => expect(app.stack()).toEqual(['INTRODUCTION']));
+    expect(reads).not.toHaveBeenCalled();
+    expect(app.backend.requests).toHaveLength(0);
+  });
+
+  it('still takes the PIN road when both tokens are stored', async () => {
+    const session = {
+      USER_TOKEN: SENTINEL.accessToken,
+      REFRESH_TOKEN: SENTINEL.refreshToken,
+      APP_PIN: SENTINEL.pin,
+    };
+    storeTellsAbsence(session);
+    const app = await startUp(session);
+
+    expect(await screen.findByText('stand-in: VERIFY_PIN')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['VERIFY_PIN']);
   });
 });
 

@@ -20,7 +20,7 @@ import { LinkText } from '../../components/LinkText';
 import { AppTexts, fonts, fontSizes, palette, spacing, TextCatalogue } from '../../constants';
 import { logDiagnostic, logFailure } from '../../platform/logger';
 import { SessionKeys } from '../../session/keys';
-import { SessionStore } from '../../session/SessionStore';
+import { SessionStore, surelySignedOut } from '../../session/SessionStore';
 import {
   clearStackAndOpenScreen,
   showRetryAlert,
@@ -40,7 +40,10 @@ function pictureHeight(screenHeight: number): number {
 }
 
 export default function IntroductionScreen({ navigation }: Props) {
-  const [isLoading, setIsLoading] = useState(true);
+  // When the store already tells there is no session, the introduction is drawn at once
+  // instead of a frame of loader followed by a second render.
+  const [signedOutAtStart] = useState(surelySignedOut);
+  const [isLoading, setIsLoading] = useState(!signedOutAtStart);
   // Raised by Retry after a renewal that never reached the backend: the decision runs again.
   const [attempt, setAttempt] = useState(0);
   const [, setCurrentIndex] = useState(0);
@@ -48,6 +51,7 @@ export default function IntroductionScreen({ navigation }: Props) {
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
+    if (signedOutAtStart) return;
     let active = true;
 
     // The start-up decision: introduction, PIN entry, or straight to the tabs.
@@ -94,7 +98,7 @@ export default function IntroductionScreen({ navigation }: Props) {
     return () => {
       active = false;
     };
-  }, [navigation, attempt]);
+  }, [navigation, attempt, signedOutAtStart]);
 
   // The list requires the same callback for its whole life.
   const onViewableItemsChanged = useCallback(

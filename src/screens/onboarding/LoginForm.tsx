@@ -7,7 +7,7 @@ import type { LoginData } from '../../api/records';
 import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
-import { useFormFocus } from '../../components/form';
+import { useFormFocus } from '../../components/form/useFormFocus';
 import { LinkText } from '../../components/LinkText';
 import { LoadingModal } from '../../components/LoadingModal';
 import { TextField } from '../../components/TextField';

@@ -3,7 +3,6 @@ import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRoutes, type ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppText } from '../../components/AppText';
 import { BrandGradient } from '../../components/BrandGradient';
@@ -13,22 +12,7 @@ import { TextCatalogue } from '../../constants/TextCatalogue';
 import { fonts, fontSizes } from '../../constants/theme';
 import { IconBadge } from '../../components/IconBadge';
 import { textOf } from '../../api/replyValues';
-
-export type OutcomeRoute = 'BOOKING_CONFIRMED' | 'BOOKING_WAITLISTED' | 'APPOINTMENT_RESCHEDULED';
-type OutcomeNavigation = ScreenProps<OutcomeRoute>['navigation'];
-
-/**
- * Leaves only the tabs, with Bookings selected. The tabs below are kept (no remount) when they
- * are the stack's base, as they are after every sign-in; otherwise the stack is rebuilt on them.
- */
-export function goToMyBookings(navigation: OutcomeNavigation): void {
-  const target = { screen: AppRoutes.Bookings } as const;
-  if (navigation.getState().routes[0]?.name === AppRoutes.HomeTabs) {
-    navigation.popTo(AppRoutes.HomeTabs, target);
-  } else {
-    navigation.reset({ index: 0, routes: [{ name: AppRoutes.HomeTabs, params: target }] });
-  }
-}
+import { goToMyBookings, type OutcomeNavigation } from './goToMyBookings';
 
 /** The values the opening screen formatted; each is shown exactly as received. */
 export interface OutcomeDetails {
