@@ -181,6 +181,21 @@ describe('finding a provider on the Schedule tab', () => {
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await page.getByRole('heading', { name: 'Schedule' }).waitFor();
 
+    // The field is cleared when the tab gains focus, which can land a frame after it shows.
+    await field
+      .evaluate(
+        (input: HTMLInputElement) =>
+          new Promise<void>((cleared, late) => {
+            const started = Date.now();
+            const check = () => {
+              if (input.value === '') cleared();
+              else if (Date.now() - started > 5000) late(new Error('the field kept its text'));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      )
+      .catch(() => undefined);
     expect(await field.inputValue()).toBe('');
     await visibleText(page, NEWTOWN).waitFor();
     await page.waitForTimeout(500);
