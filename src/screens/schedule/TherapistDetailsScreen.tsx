@@ -1,21 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  getTherapistAvailability,
-  getTherapistDetails,
-  readUserDetails,
-  scheduleAppointment,
-} from '../../api/operations';
+import { getTherapistDetails, readUserDetails, scheduleAppointment } from '../../api/operations';
 import { EXPIRED, FAILED, ok, type Outcome } from '../../api/outcome';
-import type {
-  AvailabilitySlot,
-  Child,
-  Id,
-  PersonName,
-  TherapistAvailability,
-  TherapistProfile,
-} from '../../api/records';
+import type { AvailabilitySlot, Child, Id, PersonName, TherapistProfile } from '../../api/records';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppLoader } from '../../components/AppLoader';
@@ -43,6 +31,7 @@ import { acceptedReply } from './bookingReplies';
 import { cardText, ProfileCard } from './ProfileCard';
 import { DayAndSlots } from './DayAndSlots';
 import { firstDayWithFreeSlot } from './firstFreeDay';
+import { useStartedDay } from './useStartedDay';
 import { RecurringEventComponent } from './RecurringEventComponent';
 import { ServiceAndChildFields, useBookingChoices } from './useBookingChoices';
 
@@ -102,33 +91,14 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
   );
   const page = useLoad(load, { on: 'mount', key: `${String(therapistId)}|${String(providerId)}` });
   const { outcome, refreshing, refresh, reload } = page;
-  // The opening day's times need only the route's ids: asked for with the page, not after it,
-  // and handed to the slots panel when it first shows that day. Booking again hands on the
-  // reply its search already had for the day it opens on.
-  const startedDay = useRef<{ dateStr: string; reply: Promise<Outcome<TherapistAvailability>> }>(
-    undefined,
-  );
-  const startDay = useCallback(
-    (dateStr: string) => {
-      startedDay.current = {
-        dateStr,
-        reply: getTherapistAvailability(therapistId, providerId, formatDateString(dateStr)),
-      };
-    },
-    [therapistId, providerId],
-  );
+  // The opening day's times need only the route's ids: asked for with the page, not after it.
+  // Booking again opens on a day not known yet: its search hands on the reply it had for it.
+  const startedDay = useStartedDay(therapistId, providerId);
+  const { start: startDay, hand: handStartedDay, forget: forgetStartedDay } = startedDay;
   useEffect(() => {
-    // Booking again opens on a day not known yet: its search starts the day's request.
     if (!bookingAgain) startDay(openingDay);
-    return () => {
-      startedDay.current = undefined;
-    };
-  }, [bookingAgain, startDay, openingDay]);
-  const takeStartedDay = useCallback((dateStr: string) => {
-    const started = startedDay.current;
-    startedDay.current = undefined;
-    return started?.dateStr === dateStr ? started.reply : undefined;
-  }, []);
+    return forgetStartedDay;
+  }, [bookingAgain, startDay, forgetStartedDay, openingDay]);
   const therapistDetails = page.data?.therapistDetails;
   const childrenList = page.data?.childrenList ?? NO_CHILDREN;
   const accountHolder = page.data?.accountHolder;
@@ -155,7 +125,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     void firstDayWithFreeSlot(therapistId, providerId, () => active).then((opening) => {
       if (!active) return;
       if (opening) {
-        startedDay.current = { dateStr: opening.dateStr, reply: Promise.resolve(opening.outcome) };
+        handStartedDay(opening.dateStr, opening.outcome);
         setSelectedDate(opening.dateStr);
       }
       setDayFound(true);
@@ -163,7 +133,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
     return () => {
       active = false;
     };
-  }, [bookingAgain, therapistId, providerId]);
+  }, [bookingAgain, therapistId, providerId, handStartedDay]);
 
   const choices = useBookingChoices(therapistDetails, childrenList, preset, accountHolder);
   const { therapist, therapistName, providerName, location, service, child, messages } = choices;
@@ -309,7 +279,7 @@ export default function TherapistDetailsScreen({ navigation, route }: Props) {
         onSlotSelected={onSlotSelected}
         noOfSlots={setListedSlots}
         noOfAvailableSlots={setAvailableSlots}
-        takeStartedDay={takeStartedDay}
+        takeStartedDay={startedDay.take}
       />
 
       <ServiceAndChildFields choices={choices} />
